@@ -1,0 +1,103 @@
+/**
+ * Resource loader: JSON batches with one completion, the resource version map
+ * and the base path. In Node the same calls read the files from disk (the
+ * project's public/ folder), so boot and rides run in tests.
+ */
+const isNode = typeof window === 'undefined';
+
+export class ResourceLoader {
+  /** prefix of every request, e.g. a host's unpacked resource folder */
+  basePath = '';
+  /** disk root in Node */
+  diskRoot = 'public';
+  /** file name -> versioned file name; null until a map loads */
+  versionMap: Record<string, string> | null = null;
+  /** skin name -> generated file, from res/skins.json */
+  skins: Record<string, string> = {};
+  private readonly cache = new Map<string, unknown>();
+  /** test hook: paths listed here fail as if missing */
+  readonly blocked = new Set<string>();
+  private nodeFs: typeof import('node:fs/promises') | null = null;
+
+  /** Where a resource is fetched from: skins resolved, version applied, base prefixed. */
+  url(path: string): string {
+    const file = this.skins[path] ?? path;
+    const v = this.versionMap?.[file] ?? file;
+    if (/^(https?:|data:|blob:)/.test(v)) return v;
+    return this.basePath + v;
+  }
+
+  async loadText(path: string): Promise<string | null> {
+    if (this.blocked.has(path)) return null;
+    try {
+      if (isNode) {
+        if (!this.nodeFs) this.nodeFs = await import(/* @vite-ignore */ 'node:' + 'fs/promises');
+        const p = this.diskRoot + '/' + this.url(path).replace(/^\.\//, '');
+        return await this.nodeFs!.readFile(p, "utf8");
+      }
+      const r = await fetch(this.url(path));
+      if (!r.ok) return null;
+      return await r.text();
+    } catch {
+      return null;
+    }
+  }
+
+  /** One JSON file; null when missing or unreadable. Cached by path. */
+  async loadJSON<T = unknown>(path: string, useCache = true): Promise<T | null> {
+    if (useCache && this.cache.has(path)) return this.cache.get(path) as T;
+    const text = await this.loadText(path);
+    if (text === null) return null;
+    try {
+      const v = JSON.parse(text) as T;
+      if (useCache) this.cache.set(path, v);
+      return v;
+    } catch (e) {
+      console.error('bad JSON in', path, e);
+      return null;
+    }
+  }
+
+  /** A batch of JSON files with one completion and a progress report (0..1). */
+  async loadBatch(paths: string[], onProgress?: (p: number) => void): Promise<(unknown | null)[]> {
+    let done = 0;
+    return Promise.all(
+      paths.map(async (p) => {
+        const v = await this.loadJSON(p);
+        done++;
+        onProgress?.(done / paths.length);
+        return v;
+      }),
+    );
+  }
+
+  getCached<T>(path: string): T | null {
+    return (this.cache.get(path) as T) ?? null;
+  }
+
+  /** Enables the version map; a missing map is fine: files keep their plain names. */
+  async loadVersionMap(path = 'version.json'): Promise<void> {
+    const m = await this.loadJSON<Record<string, string>>(path, false);
+    this.versionMap = m && typeof m === 'object' ? m : null;
+  }
+
+  async loadSkins(path = 'res/skins.json'): Promise<void> {
+    const m = await this.loadJSON<Record<string, string>>(path, false);
+    if (m && typeof m === 'object') this.skins = { ...this.skins, ...m };
+  }
+
+  clearCache(path?: string): void {
+    if (path) this.cache.delete(path);
+    else this.cache.clear();
+  }
+
+  reset(): void {
+    this.basePath = '';
+    this.versionMap = null;
+    this.skins = {};
+    this.cache.clear();
+    this.blocked.clear();
+  }
+}
+
+export const Loader = new ResourceLoader();
