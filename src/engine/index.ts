@@ -15,3 +15,4 @@ export * from './ui/Timeline';
 export * from './ui/Stage';
 export * from './ui/Screen';
 export * from './ui/ScreenRegistry';
+export * from './Engine';

@@ -93,6 +93,11 @@ export abstract class Screen extends UINode {
     return named(parent.addChild(new UIProgressBar(bg, fg)), name).pos(x, y).setSize(w, h);
   }
 
+  /** Places any control under a name (custom controls such as pressed buttons). */
+  protected put<T extends UINode>(name: string, node: T, x: number, y: number, w: number, h: number, parent: UINode = this): T {
+    return named(parent.addChild(node), name).pos(x, y).setSize(w, h);
+  }
+
   /** Wires a click handler owned by this screen. */
   protected onClick(control: UINode, fn: () => void): void {
     control.on(UIEvents.CLICK, this, fn);

@@ -1,0 +1,5 @@
+/** Host facade (placeholder until the game core lands). */
+export class SDK {
+  static platform = 'web';
+  static init(): void {}
+}

@@ -1,0 +1,17 @@
+import { Loop } from './engine/FrameLoop';
+import { Engine } from './engine/Engine';
+import { Stage } from './engine/ui/Stage';
+import { ScreenRegistry } from './engine/ui/ScreenRegistry';
+
+/** Browser-test hooks: run the game clock faster, read state. Only in the test build. */
+export function installTestHooks(): void {
+  (window as unknown as { __game: unknown }).__game = {
+    loop: Loop,
+    engine: Engine,
+    stage: Stage,
+    screens: ScreenRegistry,
+    setSpeed(n: number) {
+      Loop.speed = n;
+    },
+  };
+}
