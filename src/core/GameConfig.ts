@@ -1,8 +1,7 @@
 import { ScreenRegistry } from '../engine/ui/ScreenRegistry';
 import type { Screen } from '../engine/ui/Screen';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Table = Record<string, any>;
+import type { CarTable, CityTable, GuanQiaTable, JuQingTable, LevelInfoTable, RenWuTable, SystemConfig } from './DataTypes';
 
 /**
  * Engine settings (fixed when this module loads) and the holders of the seven
@@ -22,13 +21,15 @@ export class GameConfig {
   static readonly physicsDebug = false;
   static readonly exportSceneToJson = true;
 
-  static levelInfoConfig: Table = {};
-  static chekuConfig: Table = {};
-  static guanqiaConfig: Table = {};
-  static guanqia3Config: Table = {};
-  static juqingConfig: Table = {};
-  static renwuConfig: Table = {};
-  static systemConfig: Table = {};
+  static levelInfoConfig: LevelInfoTable = {};
+  static chekuConfig: CarTable = {};
+  /** the city table (dt.json), despite its name */
+  static guanqiaConfig: CityTable = {};
+  /** the level table (guanqia.json) */
+  static guanqia3Config: GuanQiaTable = {};
+  static juqingConfig: JuQingTable = {};
+  static renwuConfig: RenWuTable = {};
+  static systemConfig: SystemConfig = {} as SystemConfig;
 
   private static registered = false;
 
@@ -47,7 +48,7 @@ export class GameConfig {
     GameConfig.guanqia3Config = {};
     GameConfig.juqingConfig = {};
     GameConfig.renwuConfig = {};
-    GameConfig.systemConfig = {};
+    GameConfig.systemConfig = {} as SystemConfig;
     GameConfig.registered = false;
   }
 }

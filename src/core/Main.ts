@@ -6,6 +6,7 @@ import { Keys } from '../engine/Input';
 import { Stage } from '../engine/ui/Stage';
 import { SDK } from '../sdk/SDK';
 import { UIManager } from './UIManager';
+import { GameManager } from './GameManager';
 
 /** Whether the page address asks for the debug panel ("debug=true" and nothing else). */
 export function debugRequested(search: string): boolean {
@@ -41,7 +42,11 @@ export class Main {
     Keys.attach(window);
     console.log('stage', GameConfig.scaleMode, GameConfig.screenMode, GameConfig.alignV, GameConfig.alignH, 'frame rate 60');
     if (GameConfig.debug || debugRequested(location.search)) {
-      Main.debugPanel = new DebugPanel('debug', () => UIManager.debugReport?.() ?? {});
+      Main.debugPanel = new DebugPanel('debug', () => ({
+        state: GameManager.gameState,
+        mode: GameManager.selectModel,
+        queue: UIManager.uiList.join(','),
+      }));
       Main.debugPanel.show();
     }
     if (GameConfig.physicsDebug) DebugPanel.enablePhysicsDrawing();
