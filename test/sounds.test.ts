@@ -54,8 +54,22 @@ function parseWav(b: Uint8Array): Wav {
 const MPEG1_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const MPEG2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
 
-/** Walks the layer III frame chain from the first byte to the last; any broken header throws. */
-function parseMp3(b: Uint8Array): { rate: number; mono: boolean; kbps: Set<number>; seconds: number; payloadFill: number } {
+interface Mp3 {
+  rate: number;
+  mono: boolean;
+  kbps: Set<number>;
+  frames: number;
+  /** Playable length by the LAME Info frame: audio frames less encoder delay and end padding. */
+  seconds: number;
+  delay: number;
+  payloadFill: number;
+}
+
+/**
+ * Walks the layer III frame chain from the first byte to the last (any broken header throws) and
+ * reads the leading Info frame, which browsers use to cut the codec's delay and padding.
+ */
+function parseMp3(b: Uint8Array): Mp3 {
   let at = 0;
   if (b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) at = 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]);
   let frames = 0;
@@ -85,9 +99,20 @@ function parseMp3(b: Uint8Array): { rate: number; mono: boolean; kbps: Set<numbe
     samples += version === 3 ? 1152 : 576;
   }
   if (frames < 2) throw new Error('no audio frames');
+  // Info frame: after the header and the side info (MPEG-2 mono: 9 bytes)
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const tag = 4 + 9;
+  if (String.fromCharCode(...b.subarray(tag, tag + 4)) !== 'Info' || v.getUint32(tag + 4) !== 0x0f) throw new Error('no Info frame');
+  if (v.getUint32(tag + 8) !== frames - 1 || v.getUint32(tag + 12) !== b.length) throw new Error('Info frame counts wrong');
+  const lame = tag + 120;
+  if (String.fromCharCode(...b.subarray(lame, lame + 4)) !== 'LAME') throw new Error('no LAME extension');
+  const delay = (b[lame + 21] << 4) | (b[lame + 22] >> 4);
+  const padding = ((b[lame + 22] & 0x0f) << 8) | b[lame + 23];
+  const playable = (frames - 1) * (samples / frames) - delay - padding;
+  if (playable <= 0) throw new Error('delay and padding eat the whole file');
   let nonZero = 0;
   for (const x of b) if (x !== 0) nonZero++;
-  return { rate, mono, kbps, seconds: samples / rate, payloadFill: nonZero / b.length };
+  return { rate, mono, kbps, frames, seconds: playable / rate, delay, payloadFill: nonZero / b.length };
 }
 
 /**
@@ -189,6 +214,7 @@ describe('sound generator', () => {
         const mp3 = parseMp3(bytes);
         expect(mp3.rate).toBe(RATE);
         expect(mp3.mono).toBe(true);
+        expect(mp3.delay).toBe(576); // what the encoder really adds; a wrong value shifts or cuts the sound
         // an encoded silence is mostly zero bytes
         expect(mp3.payloadFill, 'silent').toBeGreaterThan(0.5);
       }
@@ -211,7 +237,8 @@ describe('sound generator', () => {
         expect(seamRatio(samples)).toBeLessThanOrEqual(1);
         expect(toneSmear(samples)).toBeLessThan(0.3);
       } else {
-        // music: an MP3 whose loop window keeps clear of the codec's silent edges
+        // music: an MP3 whose loop window lies inside the playable audio, with a lead-in long enough
+        // for a decoder that ignores the Info frame (it hears about 75 ms of codec silence first)
         expect(entry.file).toBe(`${name}.mp3`);
         const mp3 = parseMp3(bytes);
         for (const k of mp3.kbps) expect(k).toBeGreaterThanOrEqual(64);

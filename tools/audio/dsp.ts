@@ -22,15 +22,6 @@ export function nt(name: string): number {
   return 12 * (Number(m[3]) + 1) + SEMIS[m[1]] + acc;
 }
 
-export function dbGain(db: number): number {
-  return Math.pow(10, db / 20);
-}
-
-/** A frequency moved to the nearest one with a whole number of cycles in n samples, so loops close. */
-export function snapToLoop(freq: number, n: number): number {
-  return (Math.max(1, Math.round((freq * n) / SR)) * SR) / n;
-}
-
 /** Adds src into dst from sample `at`; with wrap, what runs past the end lands at the start (loop tails). */
 export function mixInto(dst: Float32Array, src: Float32Array, at: number, gain = 1, wrap = false): void {
   const n = dst.length;
@@ -265,6 +256,8 @@ export class Allpass implements Processor {
 export class Reverb implements Processor {
   private combs: Comb[];
   private alls: Allpass[];
+  private pre: Float32Array;
+  private pi = 0;
 
   constructor(roomSize = 0.8, damp = 0.3, private preDelay = 0) {
     const scale = SR / 44100;
@@ -274,9 +267,6 @@ export class Reverb implements Processor {
     this.alls = [556, 441, 341, 225].map((d) => new Allpass(d * scale, 0.5));
     this.pre = new Float32Array(Math.max(1, Math.round(preDelay * SR)));
   }
-
-  private pre: Float32Array;
-  private pi = 0;
 
   process(x: number): number {
     let inp = x;

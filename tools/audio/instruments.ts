@@ -27,7 +27,6 @@ export const ePiano: Instrument = (freq, hold, vel) => {
   const fall = Math.exp(-1 / (0.35 * SR));
   let bark = 1.6 + 1.8 * vel;
   for (let i = 0; i < out.length; i++) {
-    const t = i / SR;
     const idx = bark + 0.3;
     bark *= fall;
     const body = Math.sin(w * i + Math.sin(w * i) * idx);
@@ -114,7 +113,6 @@ export const pad: Instrument = (freq, hold, vel) => {
   const lp1 = Biquad.lowpass(1600, 0.7);
   const lp2 = Biquad.lowpass(2200, 0.6);
   for (let i = 0; i < out.length; i++) {
-    const t = i / SR;
     let s = 0;
     for (let k = 0; k < 3; k++) {
       const dt = (freq * det[k]) / SR;

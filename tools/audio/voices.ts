@@ -12,7 +12,7 @@ function whistle(
   seconds: number,
   pitch: Points,
   level: Points,
-  opts: { trillHz?: number; trillDepth?: number; breath?: number } = {},
+  opts: { breath?: number } = {},
 ): Float32Array {
   const rng = Prng.fromName(name);
   const n = samplesOf(seconds);
@@ -21,10 +21,9 @@ function whistle(
   let ph = 0;
   for (let i = 0; i < n; i++) {
     const t = i / SR;
-    const trill = opts.trillHz ? Math.sin(TAU * opts.trillHz * t + 2 * wob[i]) : 0;
-    const f = curve(pitch, t) * (1 + 0.006 * wob[i] + (opts.trillDepth ?? 0) * 0.06 * trill);
+    const f = curve(pitch, t) * (1 + 0.006 * wob[i]);
     ph += f / SR;
-    const amp = curve(level, t) * (1 - (opts.trillDepth ?? 0) * 0.45 * (1 - trill) * 0.5);
+    const amp = curve(level, t);
     tone[i] = (Math.sin(TAU * ph) + 0.06 * Math.sin(2 * TAU * ph + 0.4) + 0.02 * Math.sin(3 * TAU * ph)) * amp;
   }
   // breath: noise shaped by the same loudness, strongest near the tone
@@ -164,14 +163,14 @@ export const voices: Record<string, () => Float32Array> = {
       [[0, 2000], [0.08, 2750], [0.16, 2700], [0.26, 1900], [0.36, 2800], [0.6, 3100], [0.78, 2500]],
       [[0, 0], [0.02, 1], [0.15, 0.9], [0.19, 0], [0.26, 0], [0.29, 1], [0.7, 0.85], [0.8, 0]],
     ),
-  // pea whistle: the ball rattling gives the trill
+  // puckered-lips call, "hey, over here!": a glide up, a breath, a swoop up and away
   koushao_3: () =>
     whistle(
       'koushao_3',
-      0.75,
-      [[0, 2500], [0.05, 2650], [0.7, 2600]],
-      [[0, 0], [0.015, 1], [0.2, 0.9], [0.24, 0.15], [0.29, 1], [0.65, 0.85], [0.75, 0]],
-      { trillHz: 27, trillDepth: 1, breath: 0.14 },
+      0.95,
+      [[0, 1300], [0.2, 2500], [0.3, 2450], [0.36, 1150], [0.58, 2750], [0.78, 1500], [0.95, 1300]],
+      [[0, 0], [0.03, 0.7], [0.18, 1], [0.27, 0.9], [0.31, 0], [0.38, 0], [0.42, 0.9], [0.6, 1], [0.85, 0.5], [0.95, 0]],
+      { breath: 0.1 },
     ),
   // a man's "whoa!": pitch jumps up as the vowel opens, then falls away
   nanjianjiao: () =>
