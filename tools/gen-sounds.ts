@@ -11,7 +11,8 @@
  *     "mingdi":    { "file": "mingdi.mp3",    "loop": false }
  *   }
  *
- * - file: the file's name inside res/Sounds/ (WAV 16-bit mono or MP3 mono, 22050 Hz).
+ * - file: the file's name inside res/Sounds/ (WAV 16-bit mono or MP3 mono, 22050 Hz). Each MP3
+ *   opens with a LAME Info frame, so browsers decode it sample-exact, with no codec delay.
  * - loop: true for music and engine loops, meant to repeat without end; false for one-shots.
  * - loopStart / loopEnd (loops only): seconds into the decoded file. Start playing at loopStart
  *   and loop between the two (Web Audio: AudioBufferSourceNode.loopStart / loopEnd, then
@@ -46,21 +47,21 @@ const EFFECT_KBPS = 56;
 /** One-shots this short stay WAV: tiny anyway, and no codec delay on a button press. */
 const WAV_UNDER_SECONDS = 0.35;
 
-/** Peak level of each one-shot, so they sit together: pure whistles carry far, crashes hit hard. */
+/** Peak level of each one-shot, set by ear-weighted loudness: a pure whistle near 3 kHz sounds far louder than its peak. */
 const ONE_SHOT_PEAK: Record<string, number> = {
   ui_anjiansheng: 0.7,
   mingdi: 0.85,
   yinqingfadong_1: 0.85,
   yinqingmeiyou: 0.85,
   huandang: 0.75,
-  shache: 0.75,
-  zhuangche_1: 0.95,
-  zhuangche_2: 0.95,
-  koushao_1: 0.6,
-  koushao_2: 0.6,
-  koushao_3: 0.6,
-  nanjianjiao: 0.8,
-  nvjianjiao: 0.75,
+  shache: 0.7,
+  zhuangche_1: 0.89,
+  zhuangche_2: 0.75,
+  koushao_1: 0.38,
+  koushao_2: 0.38,
+  koushao_3: 0.38,
+  nanjianjiao: 0.65,
+  nvjianjiao: 0.6,
   kaimen: 0.85,
   ziyoujiesuan: 0.8,
   dingdanwancheng: 0.85,

@@ -210,7 +210,7 @@ function zhuangche1(): Float32Array {
   ]);
   grains(out, 26, 0.005, 0.35, (r) => click(r.range(900, 4200), 2, r.range(0.002, 0.006), r), rng, 0.35);
   grains(out, 6, 0.2, 0.9, (r) => ping(r.range(2500, 5200), r.range(0.01, 0.03)), rng, 0.1);
-  softClip(normalizePeak(out, 1), 1.5);
+  softClip(normalizePeak(out, 1), 2.2);
   return fadeEdges(out, 0.001, 0.15);
 }
 

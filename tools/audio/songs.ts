@@ -253,12 +253,12 @@ function cheku(): Song {
       { inst: shaker, notes: everyBar(bars, [[1.5, 0.35], [3.5, 0.35]]), gain: 0.5, send: 0.2 },
       {
         inst: roundBass,
+        // root and fifth, then a half-step walk up into the next bar's root
         notes: bassLine(roots, [
           [0, 1.4, 0, 0.85],
           [1.5, 0.45, 7, 0.55],
           [2, 1.4, 7, 0.75],
-          [3.5, 0.45, 10, 0.55],
-        ]),
+        ]).concat(roots.map((_, bar) => ({ beat: bar * 4 + 3.5, len: 0.45, note: roots[(bar + 1) % bars] - 1, vel: 0.55 }))),
         gain: 0.5,
         send: 0.05,
       },
