@@ -3,7 +3,7 @@
 
 import { place } from './icons';
 import { P, shade } from './palette';
-import { SvgDoc, boxes, circle, ellipse, f, fs, g, line, path, rect, rr, text } from './svg';
+import { SvgDoc, boxes, el, circle, ellipse, f, fs, g, line, path, rect, rr, text } from './svg';
 
 export interface CarLook {
   /** shop name shown on the title picture */
@@ -59,17 +59,23 @@ function rpoly(pts: [number, number, number][]): string {
 }
 
 function wheel(d: SvgDoc, cx: number, cy: number, r: number, rim: string = '#C9D3E2', spokes = 5): string {
+  // both wheels of a car are alike: drawn once, placed twice
+  const id = d.symbol(`wheel${r},${rim},${spokes}`, wheelShape(d, r, rim, spokes));
+  return el('use', { href: id, x: cx, y: cy });
+}
+
+function wheelShape(d: SvgDoc, r: number, rim: string, spokes: number): string {
   let sp = '';
   for (let i = 0; i < spokes; i++) {
     const a = (i * 2 * Math.PI) / spokes - Math.PI / 2;
-    sp += `M${f(cx + Math.cos(a) * r * 0.18)} ${f(cy + Math.sin(a) * r * 0.18)}L${f(cx + Math.cos(a) * r * 0.54)} ${f(cy + Math.sin(a) * r * 0.54)}`;
+    sp += `M${f(Math.cos(a) * r * 0.18)} ${f(Math.sin(a) * r * 0.18)}L${f(Math.cos(a) * r * 0.54)} ${f(Math.sin(a) * r * 0.54)}`;
   }
   return g(
     {},
-    circle(cx, cy, r, { fill: '#1B2030', stroke: '#3A4256', 'stroke-width': 2 }),
-    circle(cx, cy, r * 0.62, { fill: d.v(shade(rim, 0.4), rim) }),
+    circle(0, 0, r, { fill: '#1B2030', stroke: '#3A4256', 'stroke-width': 2 }),
+    circle(0, 0, r * 0.62, { fill: d.v(shade(rim, 0.4), rim) }),
     path(sp, { stroke: shade(rim, -0.35), 'stroke-width': r * 0.16, 'stroke-linecap': 'round' }),
-    circle(cx, cy, r * 0.16, { fill: shade(rim, -0.45) }),
+    circle(0, 0, r * 0.16, { fill: shade(rim, -0.45) }),
   );
 }
 
@@ -346,7 +352,7 @@ function car7(d: SvgDoc): string {
 
 function car8(d: SvgDoc): string {
   const s: Sedan = { x0: 78, x1: 246, sill: 142, belt: 108, roof: 52, tail: 80, rr: 92, rf: 178, ws: 220, tailY: 100, noseY: 114, R: 24, wr: 110, wf: 214, pillars: [] };
-  return fourWheeler(d, s, CARS[7].body, [lights(s, 110, 104), bumpers(s), doorLines([156], 108, 138), circle(132, 120, 10, { fill: '#fff', opacity: 0.8 }), text('8', 132, 121, 14, { fill: P.navy })]);
+  return fourWheeler(d, s, CARS[7].body, [lights(s, 110, 104), bumpers(s), doorLines([156], 108, 138)]);
 }
 
 function taxiSign(x: number, y: number): string {

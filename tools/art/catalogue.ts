@@ -117,7 +117,7 @@ const barBg = add(U('com_jindu_di'), 'progress bar track (dark, rounded)', 600, 
 const barFg = add(U('com_jindu'), 'progress bar fill (yellow, glossy)', 600, 26, (d) => barFill(d, 'yellow'));
 const menuBack = add(U('com_bj'), 'backdrop of the menu screens: blue with a soft street grid', 1280, 720, (d) => plainBg(d));
 const levelPlate = add(U('com_dengji_di'), 'title bar: level plate with a star, slot for the level number and the experience bar', 250, 60, (d) =>
-  d.add(plateAt(d, 0, 0, 250, 60), place(d, 'star', 30, 30, 46), text('等级', 76, 30, 18, { fill: P.yellowLight })),
+  d.add(plateAt(d, 0, 0, 250, 60), place(d, 'star', 30, 30, 46)),
 );
 const expBg = add(U('com_jingyan_di'), 'title bar: experience bar track', 130, 18, barTrack);
 const expFg = add(U('com_jingyan'), 'title bar: experience bar fill (green)', 130, 18, (d) => barFill(d, 'green'));
@@ -139,7 +139,7 @@ controls('Frist', { levelBar: barBg, 'levelBar$bar': barFg });
 // ---------------------------------------------------------------- main menu "Main"
 
 add(U('zjm_bj'), 'main menu background: city street by day', 1280, 720, menuBg);
-add(U('zjm_logo'), 'game logo: TAXI roof sign over "城市出租车"', 460, 200, (d) => d.add(logo(d, 230, 118, 1.6)));
+add(U('zjm_logo'), 'game logo: TAXI roof sign over "城市出租车"', 460, 200, (d) => d.add(logo(d, 230, 112, 1.12)));
 function modeCard(d: SvgDoc, label: string, sub: string, tone: Tone, car: number): void {
   const t = TONES[tone];
   const clip = d.clip(rr(8, 8, d.w - 16, d.h - 24, 26));
@@ -163,8 +163,8 @@ const modeLock = add(U('zjm_suo'), 'free-mode lock laid over the free-mode butto
 );
 const menuIcon = (name: string, what: string, ic: IconName, label: string, tone: Tone, size = 112): string =>
   add(name, what, size, size, (d) => {
-    roundButton(d, tone, ic, 0.5);
-    d.add(caption(label, size / 2, size - 16, 20));
+    roundButton(d, tone, ic, 0.46, -size * 0.1);
+    d.add(caption(label, size / 2, size - 22, Math.round(size / 5)));
   });
 const settings = menuIcon(U('zjm_shezhi'), 'settings button: gear, "设置"', 'gear', '设置', 'blue', 96);
 const help = menuIcon(U('zjm_bangzhu'), 'help button: question mark, "帮助"', 'help', '帮助', 'blue', 96);
@@ -473,12 +473,12 @@ add(U('yxz_dianliang'), 'charge gauge bar of electric cars (same mask as fuel)',
 const fuelFrame = add(U('yxz_youliang_di'), 'frame behind the fuel bar: plate with a pump', 64, 130, (d) => gaugeFrame(d, false));
 add(U('yxz_dianliang_di'), 'frame behind the charge bar: plate with a plug', 64, 130, (d) => gaugeFrame(d, true));
 add(U('yxz_dingsu'), 'cruise button, on: green glowing speedometer "定速"', 96, 96, (d) => {
-  roundButton(d, 'green', 'cruise', 0.5);
-  d.add(caption('定速', 48, 74, 17));
+  roundButton(d, 'green', 'cruise', 0.46, -9);
+  d.add(caption('定速', 48, 72, 18));
 });
 add(U('yxz_dingsu2'), 'cruise button, off: grey speedometer "定速"', 96, 96, (d) => {
-  roundButton(d, 'grey', 'cruise', 0.5);
-  d.add(caption('定速', 48, 74, 17));
+  roundButton(d, 'grey', 'cruise', 0.46, -9);
+  d.add(caption('定速', 48, 72, 18));
 });
 const mood = add(U('yxz_xinqing_di'), 'mood panel: plate with "乘客心情", a face well and the bar track', 220, 62, moodPanel);
 const moodFill = add(U('yxz_xinqing_tiao'), 'mood bar fill (masked by mood)', 76, 8, moodBar);
@@ -498,7 +498,7 @@ const pause = round(U('yxz_zanting'), 'pause button', 80, 'white', 'pause', 0.5)
 const horn = round(U('yxz_laba'), 'horn button', 88, 'yellow', 'horn');
 const order = round(U('yxz_jiedan'), 'take-an-order button: headset', 88, 'green', 'headset');
 const navBoxPic = add(U('yxz_daohang_di'), 'navigation box: compass, "导航剩余", slot for the ride count, "次"', 190, 86, navBox);
-const navOffer = btn(U('yxz_daohang_sp'), 'navigation offer button "开启导航" with the video mark', 190, 72, 'red', '开启导航', { icon: 'compass', size: 24 });
+const navOffer = btn(U('yxz_daohang_sp'), 'navigation offer button "开启导航" with the video mark', 190, 72, 'red', '开启导航', { icon: 'compass', size: 24, video: true });
 const navOn = btn(U('yxz_daohang_on'), 'navigation active indicator "导航中"', 190, 72, 'blue', '导航中', { icon: 'compass', size: 24 });
 const carBox = add(U('yxz_xiayiliang'), 'next-car box: blue card "下一辆车" with the strip "双倍钞票"', 220, 150, nextCarBox);
 const locked = add(U('yxz_jiesuo1'), 'next-car locked badge: lock on a dark disc', 46, 46, lockBadge);
@@ -792,7 +792,7 @@ const fuelLow = add(U('jy_di'), 'low-fuel panel "油量不足": fuel can and pum
 const chargeLow = add(U('jyn_di'), 'low-charge panel "电量不足": nearly empty battery, "电量低于40，无法出车"', 640, 460, (d) =>
   dialog(d, '电量不足', { tone: 'red', art: lowArt(d, true), lines: ['电量低于40，无法出车'], linesY: 300 }),
 );
-const can = add(U('jy_youtong'), 'fuel can (picture of the fill animation)', 160, 180, (d) => d.add(fuelCan(d, 80, 96, 150)));
+const can = add(U('jy_youtong'), 'fuel can (picture of the fill animation)', 160, 180, (d) => d.add(fuelCan(d, 80, 100, 130)));
 const cell = add(U('jyn_dianchi'), 'battery (picture of the charge animation)', 200, 120, (d) => d.add(batteryArt(d, 96, 60, 170, 1)));
 const videoFill = btn(U('jy_shipin'), 'button "看视频加满" with the video mark', 280, 88, 'yellow', '看视频加满', { video: true, size: 28 });
 const videoCharge = btn(U('jyn_shipin'), 'button "看视频充满" with the video mark', 280, 88, 'yellow', '看视频充满', { video: true, size: 28 });

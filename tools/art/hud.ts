@@ -118,7 +118,7 @@ export function moodPanel(d: SvgDoc): void {
     circle(h / 2, h / 2, h / 2 - 6, { fill: '#fff', opacity: 0.15 }),
     text('乘客心情', 118, 18, 15, { fill: P.yellowLight }),
     rr(74, 34, 84, 14, 7, { fill: '#0A1428', stroke: '#fff', 'stroke-opacity': 0.4, 'stroke-width': 2 }),
-    place(d, 'star', w - 28, h / 2, 24),
+    place(d, 'heart', w - 28, h / 2, 28, { c: '#FF6F91' }),
   );
 }
 

@@ -56,7 +56,8 @@ export type IconName =
   | 'picture'
   | 'weight'
   | 'torque'
-  | 'engine';
+  | 'engine'
+  | 'heart';
 
 export interface IconStyle {
   /** main colour */
@@ -455,6 +456,12 @@ function body(d: SvgDoc, name: IconName, st: IconStyle): string {
         path('M18 26L40 22L34 2Z', { fill: c, ...NS }),
         circle(0, 0, 12, { fill: c }),
         rect(-6, 8, 12, 36, 4, { fill: c }),
+      );
+    case 'heart':
+      return g(
+        {},
+        path('M0 40Q-46 8 -46 -14Q-46 -38 -22 -38Q-8 -38 0 -24Q8 -38 22 -38Q46 -38 46 -14Q46 8 0 40Z', { fill: st.c ?? P.red }),
+        ellipse(-22, -18, 10, 7, { fill: '#fff', opacity: 0.5, transform: 'rotate(-30 -22 -18)', ...NS }),
       );
     case 'engine':
       return g(

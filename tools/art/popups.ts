@@ -39,7 +39,7 @@ export function dialog(
 }
 
 /** A picture of words: a main line and an optional smaller line. */
-export function words(d: SvgDoc, main: string, sub?: string, colour: string = P.yellow, edge: string = P.navy): void {
+export function words(d: SvgDoc, main: string, sub?: string, colour: string = P.yellow, edge: string = colour === P.navy ? '#fff' : P.navy): void {
   const size = Math.min(d.h * (sub ? 0.5 : 0.7), (d.w * 0.94) / main.length);
   const cy = sub ? d.h * 0.36 : d.h / 2;
   d.add(caption(main, d.w / 2, cy, size, colour, edge));
@@ -97,7 +97,7 @@ export function fuelCan(d: SvgDoc, cx: number, cy: number, s: number): string {
     path('M-36 -30L-16 -50H30Q40 -50 40 -40V46Q40 54 32 54H-28Q-36 54 -36 46Z', { fill: d.v('#FF8A7A', P.redDark), stroke: P.navy, 'stroke-width': 4, 'stroke-linejoin': 'round' }),
     rr(-6, -66, 28, 18, 5, { fill: '#5D6B82', stroke: P.navy, 'stroke-width': 3 }),
     path('M-20 -40H24', { stroke: P.navy, 'stroke-width': 6, 'stroke-linecap': 'round' }),
-    path('M-18 -6L18 30M18 -6L-18 30', { stroke: '#fff', 'stroke-width': 8, opacity: 0.8, 'stroke-linecap': 'round' }),
+    path('M2 -8Q22 16 22 26A20 20 0 0 1 -18 26Q-18 16 2 -8Z', { fill: '#fff', opacity: 0.9 }),
     rr(-28, -22, 8, 60, 4, { fill: '#fff', opacity: 0.35 }),
   );
 }

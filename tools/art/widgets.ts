@@ -90,7 +90,7 @@ export function button(d: SvgDoc, tone: Tone, label = '', o: ButtonOpts = {}): v
 }
 
 /** A round glossy button with an icon, filling the picture. */
-export function roundButton(d: SvgDoc, tone: Tone, ic: IconName, iconScale = 0.56): void {
+export function roundButton(d: SvgDoc, tone: Tone, ic: IconName, iconScale = 0.56, iconDy = 0): void {
   const t = TONES[tone];
   const r = Math.min(d.w, d.h) / 2 - 3;
   const cx = d.w / 2;
@@ -103,7 +103,7 @@ export function roundButton(d: SvgDoc, tone: Tone, ic: IconName, iconScale = 0.5
       fill: '#fff',
       opacity: 0.42,
     }),
-    place(d, ic, cx, cy + 1, r * 2 * iconScale, { o: t.edge }),
+    place(d, ic, cx, cy + 1 + iconDy, r * 2 * iconScale, { o: t.edge }),
   );
 }
 
