@@ -717,8 +717,13 @@ controls('chenggong', {
 
 // ---------------------------------------------------------------- failure and car offers
 
-const fail = add(U('sb_di'), 'failure panel "任务失败": a dented car and "换辆好车再试一次吧！"', 760, 540, (d) =>
-  dialog(d, '任务失败', { tone: 'red', art: g({}, rr(150, 80, 460, 250, 30, { fill: P.navy, opacity: 0.08 })), lines: ['换辆好车再试一次吧！', '免费试驾3次'], linesY: 370 }),
+const fail = add(U('sb_di'), 'failure panel "任务失败": a sad face, a stage for the offered car and "换辆好车再试一次吧！"', 760, 540, (d) =>
+  dialog(d, '任务失败', {
+    tone: 'red',
+    art: g({}, rr(150, 80, 460, 250, 30, { fill: P.navy, opacity: 0.08 }), place(d, 'faceSad', 120, 110, 70)),
+    lines: ['换辆好车再试一次吧！', '免费试驾3次'],
+    linesY: 370,
+  }),
 );
 controls('shibai', {
   bg: fail,

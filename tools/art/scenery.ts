@@ -33,11 +33,11 @@ function clouds(d: SvgDoc, rng: Rng, w: number, h: number, n: number, opacity: n
 export function cityScape(d: SvgDoc, w: number, h: number, seed: number, sky: Sky, o: { taxi?: boolean; ground?: number } = {}): string {
   const rng = new Rng(seed);
   const k = SKIES[sky];
-  const gy = o.ground ?? h * 0.74;
+  const gy = Math.round(o.ground ?? h * 0.74);
   const parts: string[] = [rect(0, 0, w, h, 0, { fill: d.v(k.top, k.bottom) })];
   if (sky === 'night') {
     const stars: [number, number, number][] = [];
-    for (let i = 0; i < 40; i++) stars.push([rng.range(0, w), rng.range(0, gy * 0.6), rng.range(0.8, 2.2)]);
+    for (let i = 0; i < 40; i++) stars.push([Math.round(rng.range(0, w)), Math.round(rng.range(0, gy * 0.6)), rng.range(0.8, 2.2)]);
     parts.push(path(dots(stars), { fill: '#fff', opacity: 0.8 }), circle(w * 0.82, h * 0.16, 34, { fill: '#FFF4C4' }), circle(w * 0.82 + 14, h * 0.16 - 8, 30, { fill: k.top }));
   } else if (sky === 'dusk') {
     parts.push(circle(w * 0.7, gy * 0.62, 70, { fill: '#FFE08A', opacity: 0.9 }), clouds(d, rng, w, h, 4, 0.35));
@@ -47,8 +47,8 @@ export function cityScape(d: SvgDoc, w: number, h: number, seed: number, sky: Sk
   // far skyline
   const far: [number, number, number, number][] = [];
   for (let x = -10; x < w; ) {
-    const bw = rng.range(40, 90);
-    const bh = rng.range(gy * 0.25, gy * 0.55);
+    const bw = Math.round(rng.range(40, 90));
+    const bh = Math.round(rng.range(gy * 0.25, gy * 0.55));
     far.push([x, gy - bh, bw, bh + 2]);
     if (rng.next() < 0.25) far.push([x + bw / 2 - 2, gy - bh - 24, 4, 24]);
     x += bw - 2;
@@ -68,8 +68,8 @@ export function cityScape(d: SvgDoc, w: number, h: number, seed: number, sky: Sk
   const winsA: [number, number, number, number][] = [];
   const winsB: [number, number, number, number][] = [];
   for (let x = -20; x < w; ) {
-    const bw = rng.range(70, 150);
-    const bh = rng.range(gy * 0.28, gy * 0.62);
+    const bw = Math.round(rng.range(70, 150));
+    const bh = Math.round(rng.range(gy * 0.28, gy * 0.62));
     const col = rng.pick(k.near);
     const top = gy - bh;
     if (!bodies.has(col)) {
@@ -79,8 +79,8 @@ export function cityScape(d: SvgDoc, w: number, h: number, seed: number, sky: Sk
     bodies.get(col)!.push([x, top, bw, bh + 2]);
     roofs.get(col)!.push([x, top, bw, 8]);
     (sky === 'day' && rng.next() < 0.5 ? winsA : winsB).push([x + 8, top + 16, bw - 16, bh - 30]);
-    if (rng.next() < 0.3) roofs.get(col)!.push([x + bw * 0.3, top - 14, bw * 0.4, 14]);
-    x += bw + rng.range(4, 22);
+    if (rng.next() < 0.3) roofs.get(col)!.push([Math.round(x + bw * 0.3), top - 14, Math.round(bw * 0.4), 14]);
+    x += bw + Math.round(rng.range(4, 22));
   }
   for (const [col, list] of bodies) parts.push(path(boxes(list), { fill: col, stroke: shade(col, -0.35), 'stroke-width': 2 }));
   for (const [col, list] of roofs) parts.push(path(boxes(list), { fill: shade(col, -0.25) }));
@@ -90,7 +90,7 @@ export function cityScape(d: SvgDoc, w: number, h: number, seed: number, sky: Sk
   const trunks: [number, number, number, number][] = [];
   const crowns: [number, number, number][] = [];
   const shine: [number, number, number][] = [];
-  for (let x = rng.range(20, 80); x < w; x += rng.range(140, 240)) {
+  for (let x = Math.round(rng.range(20, 80)); x < w; x += Math.round(rng.range(140, 240))) {
     trunks.push([x - 4, gy - 30, 8, 34]);
     crowns.push([x, gy - 42, 22]);
     shine.push([x - 6, gy - 48, 9]);
