@@ -4,7 +4,10 @@
 // Names the game itself uses keep their spelling ("UIRes/zjm_moshi.png"). Scene controls
 // that carry a picture without a named skin get a picture of their own in the same naming
 // style, and an alias "UIRes/<scene>/<control>.png" pointing at it (`aliases` below), so a
-// scene layout can ask for a control's picture by the scene and control name alone.
+// scene layout can ask for a control's picture by the scene and control name alone. A few
+// aliases name decorations a layout needs that the game never names (the dial behind the
+// needle "UIRes/Game/sudu.png", a screen's backdrop "UIRes/<scene>/bg.png"); a control
+// whose picture changes at run time (a car, a portrait, a badge) has no alias.
 
 import { titleBadge, levelBadge, TIERS } from './badges';
 import { CARS, carAt, carPicture } from './cars';

@@ -41,9 +41,9 @@ export function dialog(
 /** A picture of words: a main line and an optional smaller line. */
 export function words(d: SvgDoc, main: string, sub?: string, colour: string = P.yellow, edge: string = colour === P.navy ? '#fff' : P.navy): void {
   const size = Math.min(d.h * (sub ? 0.5 : 0.7), (d.w * 0.94) / main.length);
-  const cy = sub ? d.h * 0.36 : d.h / 2;
+  const cy = sub ? d.h * 0.32 : d.h / 2;
   d.add(caption(main, d.w / 2, cy, size, colour, edge));
-  if (sub) d.add(caption(sub, d.w / 2, d.h * 0.78, Math.min(d.h * 0.3, (d.w * 0.94) / sub.length), '#fff', edge));
+  if (sub) d.add(caption(sub, d.w / 2, d.h * 0.8, Math.min(d.h * 0.3, (d.w * 0.94) / sub.length), '#fff', edge));
 }
 
 /** The card behind the mission tips: an icon well on the left, a speech area on the right. */
@@ -56,7 +56,7 @@ export function tipCard(d: SvgDoc): void {
     rr(6, 12, w - 18, h - 30, 34, { fill: d.v('#FFFFFF', '#DCEBFF') }),
     circle(125, 114, 86, { fill: d.v(P.yellowLight, P.yellowDark), stroke: P.navy, 'stroke-width': 5 }),
     circle(125, 114, 74, { fill: 'none', stroke: '#fff', 'stroke-width': 3, opacity: 0.7 }),
-    rr(226, 70, w - 250, 110, 28, { fill: P.navy, opacity: 0.08 }),
+    rr(232, 92, w - 252, 112, 28, { fill: P.navy, opacity: 0.08 }),
     path(starPath(w - 40, 40, 14, 6), { fill: P.yellow, stroke: P.navy, 'stroke-width': 2 }),
     path(starPath(w - 70, 24, 8, 3.4), { fill: P.yellow, stroke: P.navy, 'stroke-width': 1.5 }),
   );
