@@ -1,8 +1,133 @@
+import { Clock } from '../engine/Clock';
 import { ScreenRegistry } from '../engine/ui/ScreenRegistry';
-/** Screen manager (placeholder until the game core lands). */
+import type { Screen } from '../engine/ui/Screen';
+import { Stage } from '../engine/ui/Stage';
+import type { UINode } from '../engine/ui/UINode';
+import { GameConfig } from './GameConfig';
+import { GameManager } from './GameManager';
+import { GameTip1UI } from './GameTip1UI';
+import { GameTipUI } from './GameTipUI';
+import type { HudPanel, LoaderPanel, MainPanel } from './PanelTypes';
+import { PlayerData } from './PlayerData';
+import type { CarInfo, JuQingInfo } from './TableRows';
+import { tishi5UI } from './tishi5UI';
+
+/**
+ * Opens every screen by name (with the low-fuel gate in front of the ride
+ * loader), runs the in-ride pop-up queue, holds the HUD, menu and loader
+ * handles, and shows toasts and tips.
+ */
 export class UIManager {
+  /** the pop-up queue: the first is on screen, the others wait */
+  static uiList: string[] = [];
+  static gameUI: HudPanel | null = null;
+  static mainUI: MainPanel | null = null;
+  static loadUI: LoaderPanel | null = null;
+  static showMeiYouUI: unknown = undefined;
+  /** what the debug overlay shows; set by whoever has something to report */
   static debugReport: (() => Record<string, unknown>) | null = null;
+
   static ShowUIPanel(name: string, closeOther = true, param?: unknown): void {
+    if (name === 'Loading' && GameManager.selectModel !== 4 && GameManager.selectModel !== 2) {
+      const car = String(PlayerData.GetUserData('selectCar'));
+      const fuel = PlayerData.GetUserData('youLiang')[car];
+      if (fuel < 40) {
+        const row = (GameConfig.chekuConfig as Record<string, CarInfo | undefined>)[car];
+        ScreenRegistry.show(row?.powerMode === 1 ? 'jiayou' : 'jiayounew', true);
+        return;
+      }
+    }
     ScreenRegistry.show(name, closeOther, param);
+  }
+
+  /** Queues an in-ride pop-up (pausing the ride); true when it opened now. */
+  static InsertUIList(ui: string, isBack = true): boolean {
+    const q = UIManager.uiList;
+    if (q.includes(ui)) return false;
+    if (ui === 'meiyou' || ui === 'meiyounew') GameManager.meiyou = true;
+    GameManager.PauseGame(true);
+    if (isBack) q.push(ui);
+    else q.unshift(ui);
+    if (q.length === 1) {
+      UIManager.ShowUIPanel(ui, false);
+      return true;
+    }
+    return false;
+  }
+
+  /** Ends the pop-up on screen; shows the follow-up or the next in line, or resumes the ride. */
+  static Close(obj: Screen | null, next: string | null = null): void {
+    obj?.destroy();
+    UIManager.uiList.shift();
+    let openedNext = false;
+    if (next) openedNext = UIManager.InsertUIList(next, false);
+    const head = UIManager.uiList[0];
+    if (head !== undefined && !openedNext) UIManager.ShowUIPanel(head, false);
+    else GameManager.PauseGame(false);
+  }
+
+  static GetNextUI(): string | null {
+    return UIManager.uiList[0] ?? null;
+  }
+
+  // ---- toasts and tips: straight on the stage, never queued, gone by their own timers
+
+  /** A rising text toast at half the stage width, 400 down (inside node when given). */
+  static ShowGameTipUI(text: string, node: UINode | null = null): void {
+    const v = (node ?? Stage.top).addChild(new GameTipUI());
+    v.value.text = text;
+    v.pos(Stage.stageWidth / 2, 400);
+    Clock.frameOnce(60, v, () => v.destroy());
+  }
+
+  static ShowGameImgTipUI(tipId: string): void {
+    const v = Stage.top.addChild(new GameTip1UI());
+    v.tipImg.skin = 'UIRes/tsz_' + tipId + '.png';
+    v.pos(Stage.stageWidth / 2, 360);
+    Clock.frameOnce(60, v, () => v.destroy());
+  }
+
+  /** The mission tip; "Tip01" hands over to the ride-share check when it ends. */
+  static ShowZhuangJiTipUI(tip: string): void {
+    const row = (GameConfig.juqingConfig as Record<string, JuQingInfo | undefined>)[GameManager.curSelectGuanQia + '-1'];
+    const v = Stage.top.addChild(new tishi5UI());
+    v.pos(0, 0);
+    v.width = Stage.stageWidth;
+    if (tip === 'Tip13') {
+      v.img.visible = true;
+      v.iconImg.visible = false;
+    } else if (tip === 'Tip08' || tip === 'Tip09' || tip === 'Tip10') {
+      v.img.visible = false;
+      v.iconImg.visible = true;
+      if (row) v.iconImg.skin = 'UIRes/tx' + row.touxiang + '.png';
+    }
+    const t = v.tips[tip];
+    if (t) t.visible = true;
+    else console.warn('no tip picture', tip);
+    Clock.once(3500, v, () => v.destroy());
+    // the follow-up belongs to the ride: it must not run once the ride is left
+    if (tip === 'Tip01') GameManager.RideOnce(3500, UIManager.tipFollowUp);
+  }
+
+  private static tipFollowUp(): void {
+    GameManager.CheckMission(2);
+  }
+
+  /** Whole thousands and "k" from 1000 on, the number itself below. */
+  static GoldFormat(gold: number): string {
+    return gold >= 1000 ? Math.trunc(gold / 1000) + 'k' : String(gold);
+  }
+
+  /** Thousands with two decimals and "k" from 1000 on, the number itself below. */
+  static GoldFormat2(gold: number): string {
+    return gold >= 1000 ? (gold / 1000).toFixed(2) + 'k' : String(gold);
+  }
+
+  static reset(): void {
+    UIManager.uiList = [];
+    UIManager.gameUI = null;
+    UIManager.mainUI = null;
+    UIManager.loadUI = null;
+    UIManager.showMeiYouUI = undefined;
   }
 }

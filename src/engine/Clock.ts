@@ -80,7 +80,7 @@ export class GameClock {
       } else {
         t.dead = true;
       }
-      t.fn(...t.args);
+      t.fn.apply(t.owner, t.args);
     }
     if (this.timers.length > 64 && this.timers.some((t) => t.dead)) this.timers = this.timers.filter((t) => !t.dead);
   }
