@@ -368,7 +368,11 @@ export class PlayerControlBase extends Script3D implements CarController {
     const r = M.autoParkStep(d, this.moveSpeed, this.dangDir, this.speedup[0], this.brake);
     this.moveSpeed = r.moveSpeed;
     if (r.parked) this.carState = 'shache';
-    if (r.hold) return false;
+    if (r.hold) {
+      // held in reverse gear: nothing drags on the body, so left alone it would slide on past the target
+      this.holdStill();
+      return false;
+    }
     this.drive(body, f, vy, v);
     return true;
   }
