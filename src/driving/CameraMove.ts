@@ -119,7 +119,8 @@ export class CameraMove extends Script3D {
     if (Engine.renderer && this.camera && Engine.renderer.camera === this.camera) Engine.renderer.camera = null;
   }
 
-  override onUpdate(): void {
+  /** After the physics step, so the rig stands where the car is drawn this frame. */
+  override onLateUpdate(): void {
     const rig = this.rig();
     const car = GameManager.playerTrans;
     const now = Clock.now;
@@ -127,6 +128,8 @@ export class CameraMove extends Script3D {
     this.lastNow = now;
     if (!rig || !car) return;
 
+    // the follow wins over a drag: a finger still down must not pin the view to its orbit
+    if (this.isMouseDown && (this.autoRotate || this.autoRotateTimer > 0 || this.cheNeiShiJiao)) this.mouseUp();
     if (this.isMouseDown && this.lastMouse) {
       const dx = this.mouseX - this.lastMouse.x;
       const dy = this.mouseY - this.lastMouse.y;
