@@ -429,6 +429,19 @@ export class GameManager {
 
   // ---- orders (the route builders and CheckOver belong to the order code)
 
+  /** The run of waypoint numbers from `from` to `to`, both included; empty when they are equal. */
+  static GetPath(from: number, to: number): number[] {
+    const out: number[] = [];
+    // waypoint numbers are whole; anything else would never meet `to`
+    if (from === to || !Number.isInteger(from) || !Number.isInteger(to)) return out;
+    const step = to > from ? 1 : -1;
+    for (let i = from; ; i += step) {
+      out.push(i);
+      if (i === to) break;
+    }
+    return out;
+  }
+
   /** The pick-up tip's follow-up: queues the ride-share offer when one is next. */
   static CheckMission(type: number): void {
     if (GameManager.selectModel !== 3) return;
