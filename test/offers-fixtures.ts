@@ -1,4 +1,8 @@
-import { UIButton, UIImage, UILabel } from '../src/engine/ui/Controls';
+import * as THREE from 'three';
+import { Engine } from '../src/engine/Engine';
+import { Loop } from '../src/engine/FrameLoop';
+import { Node3D } from '../src/engine/Node3D';
+import type { World3D } from '../src/engine/World3D';
 import { Screen } from '../src/engine/ui/Screen';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
@@ -9,9 +13,16 @@ import { GameManager } from '../src/core/GameManager';
 import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
 import { WallClock } from '../src/core/WallClock';
+import { LabelUtils } from '../src/sdk/LabelUtils';
 import { SDK } from '../src/sdk/SDK';
 import { RIDE_SCREENS } from '../src/screens/ride';
 import { HudOffers } from '../src/screens/ride/hud/HudOffers';
+import type { AIChengKe } from '../src/driving/AIChengKe';
+import { CameraMove } from '../src/driving/CameraMove';
+import { PlayerControl } from '../src/driving/PlayerControl';
+import { RideHarness } from '../src/driving/testing/RideHarness';
+import { TestHud } from '../src/driving/testing/TestHud';
+import { TestYard } from '../src/driving/testing/TestYard';
 import { ProbeScreen, resetCore, tinyTables } from './core-fixtures';
 
 /** Screens the offers lead to, stood in for by probes. */
@@ -102,9 +113,6 @@ export class OfferHud extends Screen {
   initTuijian(): void {
     this.offers.initTuijian();
   }
-  ctl<T extends UIButton | UIImage | UILabel>(name: string): T {
-    return this.getChildByName<T>(name);
-  }
 }
 
 /** Opens the offer HUD as the ride's HUD, the ride running. */
@@ -136,4 +144,115 @@ export function tapAt(x: number, y: number): UINode | null {
   Stage.dispatchPointer(UIEvents.DOWN, x, y, 1, target);
   Stage.dispatchPointer(UIEvents.UP, x, y, 1, target);
   return target;
+}
+
+// ---- rides on the driving test yard with the cockpit controller variant
+
+export interface YardRideOptions {
+  mode?: number;
+  level?: number;
+  car?: number;
+  /** where the level's passenger waits ("p"), on the yard's west road by default 20 ahead of the start */
+  passengerAt?: { x: number; z: number };
+  /** keep the HUD's steering slider (default true) */
+  slider?: boolean;
+  /** changes to the yard before the controller is attached */
+  prepare?: (yard: TestYard) => void;
+}
+
+export interface YardRide {
+  world: World3D;
+  yard: TestYard;
+  player: PlayerControl;
+  camera: CameraMove;
+  hud: TestHud;
+  figure: AIChengKe | null;
+  step(n?: number): void;
+}
+
+/** The level's order node: waypoints "1".."12" down the west road and "p" with its pick-up child. */
+function orderNode(yard: TestYard, level: number, p: { x: number; z: number }): void {
+  const chengke = yard.root.getChildByName('Guanqia')!.getChildByName('Chengke')!;
+  const node = chengke.addChild(new Node3D(String(level)));
+  for (let i = 1; i <= 12; i++) node.addChild(new Node3D(String(i))).position.set(-50, 0, 40 - i * 8);
+  const spot = node.addChild(new Node3D('p'));
+  spot.position.set(p.x, 0, p.z);
+  spot.setEulerDeg(0, 90, 0);
+  spot.addChild(new Node3D('3'));
+  spot.addChild(new Node3D('9'));
+  // free orders: a pick-up and a destination each
+  const free = yard.root.addChild(new Node3D('ChengKe'));
+  for (let i = 0; i < 2; i++) {
+    const o = free.addChild(new Node3D('free' + i));
+    o.position.set(p.x, 0, p.z - i * 10);
+    o.addChild(new Node3D('0'));
+    o.addChild(new Node3D('1')).position.set(0, 0, -30);
+  }
+}
+
+/** Car prefabs get a cockpit interior and boarding points; passenger prefabs for levels 1..10 and the one asked for. */
+function furnish(yard: TestYard, level: number): void {
+  for (const car of yard.models.nodeChildren) {
+    if (!car.name.startsWith('Car_')) continue;
+    const inside = car.addChild(new Node3D('Car_inside'));
+    inside.addChild(new Node3D('FXP')).setEulerDeg(20, 0, 0);
+    const mirror = inside.addChild(new Node3D('YinXiang'));
+    mirror.add(new THREE.Mesh(new THREE.PlaneGeometry(0.3, 0.1), new THREE.MeshLambertMaterial()));
+    car.addChild(new Node3D('ShangChePos01')).position.set(1.5, 0, 0.5);
+    car.addChild(new Node3D('ShangChePos02')).position.set(-1.5, 0, 0.5);
+  }
+  for (const l of new Set([...Array.from({ length: 10 }, (_, i) => i + 1), level])) {
+    const fig = new Node3D('guanqia_' + l);
+    const body = fig.addChild(new Node3D('Model'));
+    body.animStates = ['idle', 'xiache', 'xiache2', 'zaijian'];
+    yard.models.add(fig);
+  }
+}
+
+export async function yardRide(o: YardRideOptions = {}): Promise<YardRide> {
+  const world = await RideHarness.resetAll();
+  await RideHarness.loadTables();
+  resetPrompts();
+  const level = o.level ?? 1;
+  PlayerData.SetUserData('selectCar', o.car ?? 1);
+  GameManager.selectModel = o.mode ?? 3;
+  GameManager.curSelectGuanQia = level;
+  const yard = new TestYard();
+  orderNode(yard, level, o.passengerAt ?? { x: -50, z: 20 });
+  furnish(yard, level);
+  o.prepare?.(yard);
+  GameManager.models = yard.models;
+  GameManager.curScene = yard.root;
+  world.addRoot(yard.root);
+  const hud = new TestHud();
+  hud.open('Game', undefined, Stage.screens);
+  UIManager.gameUI = hud as unknown as typeof UIManager.gameUI;
+  if (o.slider === false) {
+    hud.rocker?.destroy();
+    hud.rocker = null;
+  }
+  const rig = yard.root.getChildByName('PlayerCamera')!;
+  const player = rig.addComponent(new PlayerControl());
+  GameManager.curPlayer = player;
+  GameManager.cameraTrans = rig;
+  const camera = rig.addComponent(new CameraMove());
+  GameManager.CameraMove = camera as unknown as typeof GameManager.CameraMove;
+  return { world, yard, player, camera, hud, figure: player.AIChengKeScript, step: (n = 1) => Loop.step(n) };
+}
+
+/** Screens a yard ride may open, as probes. */
+function resetPrompts(): void {
+  SDK.reset();
+  LabelUtils.reset();
+  WallClock.reset();
+  for (const n of ['meiyou', 'shibai']) ScreenRegistry.register(n, ProbeScreen);
+}
+
+export function disposeRide(r: YardRide | null): void {
+  if (!r) return;
+  UIManager.gameUI?.destroy();
+  UIManager.gameUI = null;
+  if (Engine.world === r.world) Engine.world = null;
+  r.world.dispose();
+  Loop.reset();
 }
