@@ -46,6 +46,7 @@ export function recordingAdapters(): HostAdapters {
 
 /** Everything back to the start, fakes removed. */
 export function resetHosts(): void {
+  vi.restoreAllMocks();
   for (const h of installed.reverse()) h.uninstall();
   installed = [];
   resetCore();

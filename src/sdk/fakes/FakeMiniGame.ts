@@ -226,20 +226,21 @@ export class FakeMiniGame extends FakeRuntime {
   private subpackage(o: { name: string } & HostCallbacks): HostTask {
     const outcome = this.record('loadSubpackage', [o.name]);
     const progress: ((r: { progress: number }) => void)[] = [];
-    if (outcome !== 'silence' && outcome !== 'fail') {
+    const ok = (): void => {
+      o.success?.({});
+      o.complete?.();
+    };
+    const bad = (): void => {
+      o.fail?.({ errMsg: 'loadSubpackage:fail' });
+      o.complete?.();
+    };
+    if (outcome === 'fail' || outcome === 'partial') this.later(this.answerMs, bad);
+    else if (outcome !== 'silence') {
       for (let i = 1; i <= 4; i++) this.later((this.downloadMs * i) / 5, () => progress.forEach((f) => f({ progress: 25 * i })));
+      const wait = outcome === 'late' ? this.lateMs : this.downloadMs;
+      this.later(wait, ok);
+      if (outcome === 'twice') this.later(wait + this.answerMs, ok);
     }
-    this.settle(
-      outcome,
-      () => {
-        o.success?.({});
-        o.complete?.();
-      },
-      () => {
-        o.fail?.({ errMsg: 'loadSubpackage:fail' });
-        o.complete?.();
-      },
-    );
     return { onProgressUpdate: (fn) => void progress.push(fn) };
   }
 
