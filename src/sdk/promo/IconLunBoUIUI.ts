@@ -1,11 +1,21 @@
 import { UIBox, type UIImage, type UILabel } from '../../engine/ui/Controls';
-import { Timeline, type Track } from '../../engine/ui/Timeline';
+import { Clock } from '../../engine/Clock';
 import { HUTUI_DEFAULT_ICON } from './HuTuiIconUI';
 import type { HuTuiItem } from './htSdk';
 import { MARK_NEW_SKIN, applyMark, box, image, label, named, nineSlice, setPicture } from './ViewKit';
 
 /** 24 fps frames of the animation in ticks of the 60 Hz clock. */
 const F = (frame: number) => Math.round(frame * 2.5);
+
+/** Linear between keyframes [frame, value] in frame order. */
+function sample(keys: [number, number][], f: number): number {
+  for (let i = 0; i < keys.length - 1; i++) {
+    const [f0, v0] = keys[i], [f1, v1] = keys[i + 1];
+    if (f <= f0) return v0;
+    if (f < f1) return v0 + ((v1 - v0) * (f - f0)) / (f1 - f0);
+  }
+  return keys[keys.length - 1][1];
+}
 
 /** The main menu's icon carousel: one card that wobbles and hops, showing one entry at a time. */
 export class IconLunBoUIUI extends UIBox {
@@ -14,7 +24,8 @@ export class IconLunBoUIUI extends UIBox {
   readonly nameTex: UILabel;
   readonly jiaobiao1: UIImage;
   readonly mark: UILabel;
-  readonly ani1: Timeline;
+  /** the looping wobble-and-hop animation: frame of the cycle, in ticks */
+  ani1Frame = 0;
 
   constructor() {
     super();
@@ -32,21 +43,19 @@ export class IconLunBoUIUI extends UIBox {
     const hop: [number, number][] = [[F(0), baseY], [F(58), baseY]];
     for (let i = 0; i < 3; i++) hop.push([F(63 + i * 10), baseY - 19], [F(68 + i * 10), baseY]);
     hop.push([F(95), baseY]);
-    const tracks: Track[] = [
-      { target: this.card, prop: 'rotation', keys: [[F(0), 0], [F(11), -7], [F(22), 7], [F(33), -7], [F(44), 7], [F(54), 0], [F(95), 0]] },
-      { target: this.card, prop: 'y', keys: hop },
-    ];
-    this.ani1 = new Timeline(this).add('ani1', tracks);
-    this.ani1.play('ani1', true);
+    const rotation: [number, number][] = [[F(0), 0], [F(11), -7], [F(22), 7], [F(33), -7], [F(44), 7], [F(54), 0], [F(95), 0]];
+    const cycle = F(95);
+    // a closure: the clock calls its functions unbound
+    Clock.frameLoop(1, this, () => {
+      this.ani1Frame = (this.ani1Frame + 1) % cycle;
+      this.card.rotation = sample(rotation, this.ani1Frame);
+      this.card.y = sample(hop, this.ani1Frame);
+    });
   }
 
   show(item: HuTuiItem): void {
     setPicture(this.iconImg, item.iconUrl, HUTUI_DEFAULT_ICON);
     this.nameTex.text = item.txt;
     applyMark(this.jiaobiao1, this.mark, item.mark);
-  }
-
-  protected override onDestroy(): void {
-    this.ani1.stop();
   }
 }

@@ -15,6 +15,8 @@ export class sdkui_llist {
   idx = 0;
   root: UIBox | null = null;
   dir = 'h';
+  // a closure: the clock calls its functions unbound
+  private readonly tickFn = () => this.tick();
 
   constructor() {
     console.log('llist init');
@@ -27,7 +29,7 @@ export class sdkui_llist {
     this.root = named(new UIBox(), 'llist');
     this.root.visible = false;
     Stage.addChild(this.root);
-    Clock.loop(10, this, this.tick);
+    Clock.loop(10, this, this.tickFn);
   }
 
   Show(
