@@ -35,6 +35,8 @@ export function nineSlice(img: UIImage, top: number, right: number, bottom: numb
   if (el && img.skin) {
     el.style.backgroundImage = '';
     el.style.borderStyle = 'solid';
+    // no frame colour shows while the picture loads, or if it never does
+    el.style.borderColor = 'transparent';
     el.style.borderWidth = `${top}px ${right}px ${bottom}px ${left}px`;
     el.style.borderImage = `url("${skinUrl(img.skin)}") ${top} ${right} ${bottom} ${left} fill stretch`;
   }
