@@ -308,6 +308,9 @@ describe('promotion widgets', () => {
     Loop.step(13);
     expect(centreOf(group).x).toBeCloseTo(W() / 2 - 245);
     expect(stats()).toEqual([['5', Array.from({ length: 18 }, (_, i) => i + 1).join(',')]]);
+    // fewer than six rows: nothing to scroll, rather than a negative range
+    given({ drawer_data: [1, 2, 3] });
+    expect(AdManage.openDrawer(root, 0, 0, 1, 60, 120, 0, '', '', '', 600).scroll.range).toBe(0);
   });
 
   it('the more-games panel puts its fifth and sixth entries outside the mask', () => {

@@ -129,18 +129,6 @@ describe('icon carousel', () => {
     expect(view.jiaobiao1.skin).toBe('ADRes/red.png');
   });
 
-  it.each([
-    ['no group', []],
-    ['only empty groups', [[], []]],
-  ])('with %s shows nothing and runs no timer', async (_n, groups) => {
-    answerBox(groups);
-    await show(1);
-    expect(screen.numChildren).toBe(0);
-    const timers = Clock.count;
-    Loop.step(400);
-    expect(Clock.count).toBe(timers);
-  });
-
   it('its loop ends with the screen, and an answer after the screen closed shows nothing', async () => {
     answerBox([[entry('A')], [entry('B')]]);
     await show(1);
@@ -235,6 +223,20 @@ describe('guess-you-like strip', () => {
 });
 
 describe('what shows nothing', () => {
+  it.each([
+    [1, 'no group', []],
+    [1, 'only empty groups', [[], []]],
+    [2, 'no group', []],
+    [3, 'only empty groups', [[], []]],
+  ])('box type %i with %s shows nothing and runs no timer', async (type, _n, groups) => {
+    answerBox(groups);
+    await show(type);
+    expect(screen.numChildren).toBe(0);
+    const timers = Clock.count;
+    Loop.step(400);
+    expect(Clock.count).toBe(timers);
+  });
+
   it.each([4, 7, 0])('box type %i', async (type) => {
     answerBox([[entry('A')]]);
     await show(type);
