@@ -127,6 +127,14 @@ describe('promotion client over HTTP', () => {
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
   });
 
+  it('the test server stops by itself once its request budget is spent', async () => {
+    const small = await startPromoTestServer({ maxRequests: 1 });
+    expect((await fetch(small.url + '/img/a.svg')).status).toBe(200);
+    expect((await fetch(small.url + '/img/a.svg')).status).toBe(503);
+    expect(small.closed).toBe(true);
+    await small.close();
+  });
+
   it('keeps only usable entries of an answer', async () => {
     server.answer('GET /hutui/v1/box', {
       body: {
