@@ -183,7 +183,7 @@ describe('follow camera', () => {
 
   it('puts the drawing camera under the rig\'s "Camera/Camera"', async () => {
     const r = await ride();
-    const mount = r.yard.root.getChildByPath('PlayerCamera/Camera/Camera');
+    const mount = r.scene.getChildByPath('PlayerCamera/Camera/Camera');
     expect(r.camera!.camera?.parent).toBe(mount);
   });
 
