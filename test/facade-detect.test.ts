@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Loader } from '../src/engine/Loader';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { GameConfig } from '../src/core/GameConfig';
+import { GameManager } from '../src/core/GameManager';
 import { HostSettings } from '../src/core/HostSettings';
 import { PlayerData } from '../src/core/PlayerData';
 import { LabelUtils } from '../src/sdk/LabelUtils';
@@ -59,6 +60,17 @@ describe('detection from the host globals', () => {
     SDK.init();
     oppo.runtime.emitHide();
     expect(SDK.diag).toContain('小游戏退出');
+  });
+
+  it('WeChat: coming back to the foreground plays the music again, unless the sound is off', () => {
+    const [wx] = install(['wx']);
+    SDK.init();
+    let plays = 0;
+    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {} };
+    wx.runtime.emitShow();
+    PlayerData.SetUserData('yinliang', 0);
+    wx.runtime.emitShow();
+    expect(plays).toBe(1);
   });
 });
 
