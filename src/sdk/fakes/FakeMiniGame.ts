@@ -166,7 +166,7 @@ export class FakeMiniGame extends FakeRuntime {
       access: (o) => {
         const outcome = this.record('fs.access', [o.path]);
         const there = fs.exists(o.path);
-        this.settle(outcome === 'fail' ? 'fail' : outcome, () => (there ? o.success?.({}) : o.fail?.({ errMsg: 'access:fail no such file or directory' })), () => o.fail?.({ errMsg: 'access:fail' }));
+        this.settle(outcome, () => (there ? o.success?.({}) : o.fail?.({ errMsg: 'access:fail no such file or directory' })), () => o.fail?.({ errMsg: 'access:fail' }));
       },
       unzip: (o) => this.unpack('fs.unzip', o.zipFilePath, o.targetPath, o),
       writeFile: (o) => this.answer('fs.writeFile', o, () => (fs.write(o.filePath, o.data), {}), [o.filePath]),

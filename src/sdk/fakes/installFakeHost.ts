@@ -1,5 +1,5 @@
 import { Loader } from '../../engine/Loader';
-import { HostSettings, type PackHost } from '../../core/HostSettings';
+import { HostSettings } from '../../core/HostSettings';
 import type { HostCode } from '../../core/HostTypes';
 import { SDK } from '../SDK';
 import { FakeAndroid } from './FakeAndroid';
@@ -73,9 +73,7 @@ export function installFakeHost(code: FakeHostCode, o: InstallOptions = {}): Fak
   if (code === 'vivo') undo.push(setVivoAgent(true));
 
   if (miniGame) {
-    for (const [host, p] of Object.entries(HostSettings.packs) as [PackHost, { folder: string; version: string }][]) {
-      if (host) miniGame.fs.addPack(HostSettings.fileServer + p.folder, p.version);
-    }
+    for (const p of Object.values(HostSettings.packs)) miniGame.fs.addPack(HostSettings.fileServer + p.folder, p.version);
     const oldProbe = SDK.probe;
     SDK.probe = miniGame.probe;
     undo.push(() => (SDK.probe = oldProbe));
