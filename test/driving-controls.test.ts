@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import type { Node3D } from '../src/engine/Node3D';
+import { Node3D } from '../src/engine/Node3D';
 import type { BodyRef } from '../src/engine/Physics';
 import { Sound } from '../src/engine/Sound';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
@@ -303,6 +303,61 @@ describe('set-up', () => {
   });
 });
 
+describe('what each update reports', () => {
+  it('feeds the HUD gauges with the speed without the frame factor, the state, the fuel and the trip', async () => {
+    const r = await ride();
+    r.throttle(true);
+    r.step(100);
+    const hud = r.hud!;
+    expect(hud.sudu[hud.sudu.length - 1]).toBeCloseTo(r.player.moveSpeed, 4);
+    expect(hud.dingsu).toBe('jiayou');
+    expect(hud.youLiang).toBe(r.player.carYouLiang);
+    expect(hud.xinqing).toEqual({ show: true, lucheng: r.player.lucheng, shijian: r.player.shijian });
+  });
+
+  it('plays the car animation states once each as the state changes', async () => {
+    const r = await ride();
+    const car = r.car;
+    r.step(10);
+    // standing still before any pedal counts as stopped
+    expect([car.animState, car.animPlays]).toEqual(['stop', 1]);
+    r.throttle(true);
+    r.step(30);
+    expect([car.animState, car.animPlays]).toEqual(['jiayou', 2]);
+    r.throttle(false);
+    r.step(30);
+    expect([car.animState, car.animPlays]).toEqual(['stopjiayou', 3]);
+    r.brake(true);
+    r.step(120);
+    expect([car.animState, car.animPlays]).toEqual(['stop', 4]);
+  });
+
+  it.each([
+    { name: 'behind the car with a route', arrowYaw: 0, route: true, hint: true },
+    { name: 'behind the car with no route left', arrowYaw: 0, route: false, hint: false },
+    { name: 'ahead of the car', arrowYaw: 180, route: true, hint: false },
+    { name: 'turned to yaw 50 (130 or 230 apart)', arrowYaw: 50, route: true, hint: false },
+  ])('the turn-around hint with the target $name: $hint', async ({ arrowYaw, route, hint }) => {
+    let arrow: Node3D | null = null;
+    const r = await ride({
+      setup: () => {
+        RideHooks.guidance = {
+          ...RideHooks.guidance,
+          CreateArrow: (c) => {
+            arrow = c.sceneRoot()!.addChild(new Node3D('Arrow'));
+            arrow.setEulerDeg(0, arrowYaw, 0);
+            c.arrowTrans = arrow;
+          },
+        };
+      },
+    });
+    if (route) GameManager.path = [{ pathList: [], node: -1 }];
+    r.step(1);
+    expect(GameManager.show).toBe(hint);
+    expect(arrow!.active).toBe(!hint);
+  });
+});
+
 describe('car change, views and decoration', () => {
   it('a mid-ride car change keeps the speed state, gear and arrow height, and takes the new tuning and fuel', async () => {
     const r = await ride({ car: 1 });
@@ -362,7 +417,7 @@ describe('car change, views and decoration', () => {
     { city: 2, path: 'scene/zhuangshi' },
   ])('decoration of city $city follows the low-quality switch', async ({ city, path }) => {
     const r = await ride({ setup: () => (GameManager.selectcitynum = city) });
-    const deco = r.yard.root.getChildByPath(path)!;
+    const deco = r.scene.getChildByPath(path)!;
     expect(deco.active).toBe(true);
     r.player.setLow(true);
     expect(deco.active).toBe(false);

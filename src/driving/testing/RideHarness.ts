@@ -34,6 +34,8 @@ export interface RideOptions {
   /** navigation rides left (save key "daohang") */
   daohang?: number;
   yard?: TestYard | YardOptions;
+  /** a loaded city scene instead of the yard, with its model pack */
+  scene?: { root: Node3D; models: THREE.Object3D };
   /** open the stand-in HUD with its slider (default true) */
   hud?: boolean;
   /** attach the follow camera (default true) */
@@ -60,7 +62,10 @@ export class RideHarness {
 
   private constructor(
     readonly world: World3D,
-    readonly yard: TestYard,
+    /** the ride's scene root */
+    readonly scene: Node3D,
+    /** the yard, when the ride runs on one */
+    readonly yard: TestYard | null,
     readonly player: PlayerControlBase,
     readonly camera: CameraMove | null,
     readonly hud: TestHud | null,
@@ -106,12 +111,14 @@ export class RideHarness {
     PlayerData.gamePingZhi = o.quality ?? 3;
     o.setup?.();
 
-    const yard = o.yard instanceof TestYard ? o.yard : new TestYard(o.yard);
-    GameManager.models = yard.models;
-    GameManager.curScene = yard.root;
-    world.addRoot(yard.root);
+    const yard = o.scene ? null : o.yard instanceof TestYard ? o.yard : new TestYard(o.yard);
+    const scene = o.scene?.root ?? yard!.root;
+    GameManager.models = o.scene?.models ?? yard!.models;
+    GameManager.curScene = scene;
+    world.addRoot(scene);
 
-    const rig = yard.root.getChildByName('PlayerCamera') as Node3D;
+    const rig = scene.getChildByName('PlayerCamera');
+    if (!rig) throw new Error('the scene has no "PlayerCamera"');
     const player = rig.addComponent(new PlayerControlBase());
     GameManager.curPlayer = player;
     GameManager.cameraTrans = rig;
@@ -126,7 +133,7 @@ export class RideHarness {
       hud.open('Game', undefined, Stage.screens);
       UIManager.gameUI = hud;
     }
-    return new RideHarness(world, yard, player, camera, hud);
+    return new RideHarness(world, scene, yard, player, camera, hud);
   }
 
   step(n = 1): void {
