@@ -3,6 +3,9 @@ import { Engine } from './engine/Engine';
 import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
 import { Loader } from './engine/Loader';
+import { GameManager } from './core/GameManager';
+import { PlayerData } from './core/PlayerData';
+import { UIManager } from './core/UIManager';
 import { SDK } from './sdk/SDK';
 
 /** Browser-test hooks: run the game clock faster, read state. Only in the test build. */
@@ -14,6 +17,10 @@ export function installTestHooks(): void {
     screens: ScreenRegistry,
     sdk: SDK,
     loader: Loader,
+    // the shared state, for tests that read or set up the save record and the ride
+    gm: GameManager,
+    player: PlayerData,
+    ui: UIManager,
     setSpeed(n: number) {
       Loop.speed = n;
     },

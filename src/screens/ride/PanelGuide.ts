@@ -35,8 +35,7 @@ export class PanelGuide extends Screen {
   protected build(): void {
     const W = this.width;
     this.bj = this.box('bj', 0, 0, W, 720);
-    this.img('bjImg', 'UIRes/jiaocheng/bj.png', 0, 0, W, 720, this.bj).mouseEnabled = false;
-    if (this.bj.el) this.bj.el.style.background = 'rgba(13,27,51,0.55)';
+    if (this.bj.el) this.bj.el.style.background = 'rgba(5,12,26,0.62)';
     for (const [n, w, h] of STEPS) {
       const step = this.img('guide' + n, `UIRes/jiaocheng/guide${n}.png`, W / 2, 370, w, h).anchor(0.5, 0.5);
       step.visible = false;
@@ -62,7 +61,6 @@ export class PanelGuide extends Screen {
   override onResize(): void {
     const W = this.width;
     this.bj.width = W;
-    this.getChildByName('bjImg').width = W;
     for (const [n] of STEPS) this.getChildByName('guide' + n).x = W / 2;
     this.skinBtn.x = W - 110;
   }

@@ -21,8 +21,7 @@ export class PanelJiaocheng3 extends Screen {
   protected build(): void {
     const W = this.width;
     this.bg = this.box('bg', 0, 0, W, 720);
-    this.img('bgImg', 'UIRes/jiaocheng3/bg.png', 0, 0, W, 720, this.bg).mouseEnabled = false;
-    if (this.bg.el) this.bg.el.style.background = 'rgba(13,27,51,0.45)';
+    if (this.bg.el) this.bg.el.style.background = 'rgba(5,12,26,0.5)';
     // beside the HUD's navigation box (top right) and its minimap (top left)
     this.tishi1 = this.img('tishi1', 'UIRes/jiaocheng3/tishi1.png', W - 500, 110, 380, 120).anchor(0.5, 0.5);
     this.tishi2 = this.img('tishi2', 'UIRes/jiaocheng3/tishi2.png', 380, 110, 380, 120).anchor(0.5, 0.5);
@@ -47,7 +46,6 @@ export class PanelJiaocheng3 extends Screen {
   override onResize(): void {
     const W = this.width;
     this.bg.width = W;
-    this.getChildByName('bgImg').width = W;
     this.tishi1.x = W - 500;
     this.jixu.x = W / 2;
   }

@@ -36,7 +36,7 @@ export class PanelTuiJian4 extends Screen {
 
   protected build(): void {
     this.modalBackdrop(0.6);
-    this.panel = this.box('panel', this.width / 2, 340, 760, 540).anchor(0.5, 0.5);
+    this.panel = this.box('panel', this.width / 2, 320, 760, 540).anchor(0.5, 0.5);
     this.img('bg', 'UIRes/tuijian4/bg.png', 0, 0, 760, 540, this.panel);
     for (let k = 1; k <= PICTURES; k++) {
       const p = this.img('tuisongche' + k, `UIRes/tuijian4/tuisongche${k}.png`, 380, 230, 400, 200, this.panel).anchor(0.5, 0.5);
@@ -44,8 +44,8 @@ export class PanelTuiJian4 extends Screen {
       this.pictures.push(p);
     }
     this.title = this.img('title', '', 380, 110, 300, 60, this.panel).anchor(0.5, 0.5);
-    this.lingqu = this.put('lingqu', new mybutton('UIRes/tuijian4/lingqu.png'), 380, 470, 280, 88, this.panel);
-    this.fangqi = this.put('fangqi', new mybutton('UIRes/tuijian4/fangqi.png'), 380, 580, 180, 52, this.panel);
+    this.lingqu = this.put('lingqu', new mybutton('UIRes/tuijian4/lingqu.png'), 380, 524, 280, 88, this.panel);
+    this.fangqi = this.put('fangqi', new mybutton('UIRes/tuijian4/fangqi.png'), 380, 616, 180, 52, this.panel);
     this.onClick(this.lingqu, () => this.onShare());
     this.onClick(this.fangqi, () => this.onGiveUp());
   }
