@@ -42,6 +42,11 @@ export class UIManager {
   static InsertUIList(ui: string, isBack = true): boolean {
     const q = UIManager.uiList;
     if (q.includes(ui)) return false;
+    // a pop-up with no screen behind it would hold the ride paused for good
+    if (!ScreenRegistry.has(ui)) {
+      console.warn('no screen registered as', ui, '- not queued');
+      return false;
+    }
     if (ui === 'meiyou' || ui === 'meiyounew') GameManager.meiyou = true;
     GameManager.PauseGame(true);
     if (isBack) q.push(ui);
