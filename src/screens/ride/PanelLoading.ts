@@ -31,7 +31,7 @@ export interface RideFactory {
   /** reads a city scene file into a node tree; null when it yields nothing */
   loadScene: ((path: string) => Promise<Node3D | null>) | null;
   car: (() => Script3D & CarController) | null;
-  camera: (() => Script3D & FollowCamera) | null;
+  camera: (() => Script3D) | null;
 }
 
 /**
@@ -183,7 +183,7 @@ export class PanelLoading extends Screen {
     }
     GameManager.curPlayer = rig.addComponent(car());
     GameManager.cameraTrans = rig;
-    GameManager.CameraMove = rig.addComponent(camera());
+    GameManager.CameraMove = rig.addComponent(camera()) as unknown as FollowCamera;
     const hud = UIManager.gameUI;
     if (hud) {
       UIManager.gameUI = null;
