@@ -24,6 +24,8 @@ export class UIManager {
   static mainUI: MainPanel | null = null;
   static loadUI: LoaderPanel | null = null;
   static showMeiYouUI: unknown = undefined;
+  /** what the debug overlay shows; set by whoever has something to report */
+  static debugReport: (() => Record<string, unknown>) | null = null;
 
   static ShowUIPanel(name: string, closeOther = true, param?: unknown): void {
     if (name === 'Loading' && GameManager.selectModel !== 4 && GameManager.selectModel !== 2) {
