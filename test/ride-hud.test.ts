@@ -48,7 +48,7 @@ describe('HUD start', () => {
     GameManager.gameState = 'run';
     ScreenRegistry.show('Game');
     expect([UIManager.uiList, GameManager.gameState, PlayerData.GetUserData('first')]).toEqual([[], 'run', 1]);
-    expect(UIManager.InsertUIList('daohang')).toBe(false);
+    expect((UIManager.gameUI as unknown as PanelGame).queue('daohang')).toBe(false);
     expect([UIManager.uiList, GameManager.gameState]).toEqual([[], 'run']);
     expect(warn).toHaveBeenCalled();
   });

@@ -24,8 +24,6 @@ export class UIManager {
   static mainUI: MainPanel | null = null;
   static loadUI: LoaderPanel | null = null;
   static showMeiYouUI: unknown = undefined;
-  /** what the debug overlay shows; set by whoever has something to report */
-  static debugReport: (() => Record<string, unknown>) | null = null;
 
   static ShowUIPanel(name: string, closeOther = true, param?: unknown): void {
     if (name === 'Loading' && GameManager.selectModel !== 4 && GameManager.selectModel !== 2) {
@@ -44,11 +42,6 @@ export class UIManager {
   static InsertUIList(ui: string, isBack = true): boolean {
     const q = UIManager.uiList;
     if (q.includes(ui)) return false;
-    // a pop-up with no screen behind it would hold the ride paused for good
-    if (!ScreenRegistry.has(ui)) {
-      console.warn('no screen registered as', ui, '- not queued');
-      return false;
-    }
     if (ui === 'meiyou' || ui === 'meiyounew') GameManager.meiyou = true;
     GameManager.PauseGame(true);
     if (isBack) q.push(ui);

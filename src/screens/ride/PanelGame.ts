@@ -11,6 +11,7 @@ import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { WallClock } from '../../core/WallClock';
+import { RockerView } from '../../driving/RockerView';
 import { SDK } from '../../sdk/SDK';
 import { ControlMask } from './hud/ControlMask';
 import * as G from './hud/HudGauges';
@@ -52,8 +53,8 @@ const HIDDEN_UNTIL_LATER = ['biaobiaob', 'redBtn', 'blueBtn', 'btn_lock'];
  * the collision strikes, and the start-of-level prompts.
  */
 export class PanelGame extends Screen {
-  /** makes the steering slider as a child of the HUD; the driving code fills it */
-  static makeRocker: ((hud: PanelGame) => HudRocker) | null = null;
+  /** makes the steering slider as a child of the HUD */
+  static makeRocker: ((hud: PanelGame) => HudRocker) | null = (hud) => RockerView.attach(hud);
   /** shows the developer tuning buttons (g1..a2) */
   static showTuning = false;
 
@@ -406,10 +407,10 @@ export class PanelGame extends Screen {
       if (rideCamera()?.isShangChe) return;
       rideCar()?.ChangeShiJiao?.();
     });
-    this.onClick(this.pauseBtn, () => UIManager.InsertUIList('Pause'));
+    this.onClick(this.pauseBtn, () => this.queue('Pause'));
     this.onClick(this.labaBtn, () => GameManager.PlaySound('mingdi'));
     this.bj.on(UIEvents.DOWN, this, (e: UIPointer) => rideCamera()?.mouseDown?.(e));
-    this.onClick(this.kefuBtn, () => UIManager.InsertUIList('jiedan'));
+    this.onClick(this.kefuBtn, () => this.queue('jiedan'));
     this.onClick(this.redBtn, () => this.onRedBtn());
     this.onClick(this.btn_lock, () => this.onLockBtn());
     // desktop players: up/W is the throttle, down/S the brake (the slider keeps the side arrows)
@@ -433,17 +434,29 @@ export class PanelGame extends Screen {
     }
   }
 
+  /**
+   * Queues a pop-up of the ride. A pop-up whose screen is not built yet is
+   * left out: queued, it would hold the ride paused for good.
+   */
+  queue(name: string): boolean {
+    if (!ScreenRegistry.has(name)) {
+      console.warn('no screen registered as', name, '- not queued');
+      return false;
+    }
+    return UIManager.InsertUIList(name);
+  }
+
   /** Start-of-level prompts, one of them at most, through the pop-up queue. */
   private queueStartPrompts(level: number): void {
     if (PlayerData.GetUserData('first') === 1) {
       // a prompt that is not built yet must not use up the first ride's intro
-      if (UIManager.InsertUIList('daohang')) PlayerData.SetUserData('first', 2);
+      if (this.queue('daohang')) PlayerData.SetUserData('first', 2);
       return;
     }
     if (level % 2 === 0) {
-      if (this.btn_lock.visible) UIManager.InsertUIList('tuijian6');
+      if (this.btn_lock.visible) this.queue('tuijian6');
     } else if (level > 10 && PlayerData.GetUserData('daohang') === 0) {
-      UIManager.InsertUIList('daohang1');
+      this.queue('daohang1');
     }
   }
 

@@ -9,6 +9,8 @@ import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
 import type { CarController, FollowCamera } from '../../core/RideTypes';
 import { UIManager } from '../../core/UIManager';
+import { CameraMove } from '../../driving/CameraMove';
+import { PlayerControlBase } from '../../driving/PlayerControlBase';
 import { ControlMask } from './hud/ControlMask';
 
 export const CITY_SCENES = ['res/Scene/Conventional/scene01.ls', 'res/Scene/Conventional/scene02.ls'] as const;
@@ -41,7 +43,11 @@ export interface RideFactory {
  * "PlayerCamera", and the HUD.
  */
 export class PanelLoading extends Screen {
-  static readonly ride: RideFactory = { loadScene: null, car: null, camera: null };
+  static readonly ride: RideFactory = {
+    loadScene: null,
+    car: () => new PlayerControlBase(),
+    camera: () => new CameraMove(),
+  };
 
   /** shown progress 0..1 */
   curValue = 0;
