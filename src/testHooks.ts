@@ -2,6 +2,10 @@ import { Loop } from './engine/FrameLoop';
 import { Engine } from './engine/Engine';
 import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
+import { Keys } from './engine/Input';
+import { GameManager } from './core/GameManager';
+import { PlayerData } from './core/PlayerData';
+import { UIManager } from './core/UIManager';
 
 /** Browser-test hooks: run the game clock faster, read state. Only in the test build. */
 export function installTestHooks(): void {
@@ -10,6 +14,9 @@ export function installTestHooks(): void {
     engine: Engine,
     stage: Stage,
     screens: ScreenRegistry,
+    keys: Keys,
+    // the ride state the browser tests set up and read
+    core: { GameManager, PlayerData, UIManager },
     setSpeed(n: number) {
       Loop.speed = n;
     },

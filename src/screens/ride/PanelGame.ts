@@ -196,8 +196,8 @@ export class PanelGame extends Screen {
     dial.mouseEnabled = false;
     this.zhizhengImg = this.img('zhizhengImg', 'UIRes/Game/zhizhengImg.png', 130, 142, 112, 20, dial).anchor(102 / 112, 0.5);
     this.zhizhengImg.rotation = G.needleAngle(0);
-    this.glTex = this.label('glTex', '0', 80, 82, 100, 34, { fontSize: 30, bold: true, align: 'center', stroke: 3, strokeColor: '#0D1B33' }, dial);
-    this.label('danwei', 'km/h', 80, 112, 100, 20, { fontSize: 14, align: 'center', color: '#DDEEFF' }, dial);
+    // the dial's own picture carries the "km/h" plate under the number
+    this.glTex = this.label('glTex', '0', 70, 62, 120, 38, { fontSize: 34, bold: true, align: 'center', stroke: 3, strokeColor: '#0D1B33' }, dial);
     const tank = this.img('youliang', 'UIRes/Game/youliang.png', W / 2 + 138, 580, 64, 130);
     tank.mouseEnabled = false;
     // turned half round: the mask keeps the bar's top, which then sits at the bottom and drains downward
@@ -326,6 +326,8 @@ export class PanelGame extends Screen {
     this.wireDriving();
     GameManager.xingxing = [0, 0, 0];
     this.rocker = PanelGame.makeRocker?.(this) ?? null;
+    // the tank shows from the start, not only from the car's first running frame
+    this.UpdateYouLiang(rideCar()?.carYouLiang ?? 100);
     if (!this.rocker) console.warn('no steering slider: the driving code has not set PanelGame.makeRocker');
     this.UpdateDaohang();
     this.initTuijian();

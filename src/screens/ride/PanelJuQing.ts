@@ -44,7 +44,7 @@ export class PanelJuQing extends Screen {
       p.visible = false;
       this.portraits[n] = p;
     }
-    this.desTex = this.label('desTex', '', 270, 96, 580, 200, { fontSize: 28, bold: true, color: '#1B2A4A' }, this.card);
+    this.desTex = this.label('desTex', '', 270, 80, 580, 220, { fontSize: 28, bold: true, color: '#1B2A4A' }, this.card);
     if (this.desTex.el) {
       this.desTex.el.style.lineHeight = '44px';
       this.desTex.el.style.whiteSpace = 'normal';

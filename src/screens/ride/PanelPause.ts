@@ -9,6 +9,7 @@ import { rideCar } from './hud/RideParts';
 
 const ROW_TOP = 90;
 const ROW_H = 62;
+const ROW_SCALE = 0.88;
 
 /** The pause menu "Pause": what this ride has earned, and continue, quit, right the car or (free mode) a new order. */
 export class PanelPause extends Screen {
@@ -33,10 +34,11 @@ export class PanelPause extends Screen {
     this.qbTex = value('qbTex', 1);
     this.cgzkTex = value('cgzkTex', 2);
     this.jyzTex = value('jyzTex', 3);
-    this.jixuBtn = this.btn('jixuBtn', 'UIRes/Pause/jixuBtn.png', 330, 396, 250, 84, '', this.panel).anchor(0.5, 0.5);
-    this.quiteBtn = this.btn('quiteBtn', 'UIRes/Pause/quiteBtn.png', 0, 478, 180, 80, '', this.panel).anchor(0.5, 0.5);
-    this.huizheng = this.btn('huizheng', 'UIRes/Pause/huizheng.png', 0, 478, 200, 80, '', this.panel).anchor(0.5, 0.5);
-    this.jiedanBtn = this.btn('jiedanBtn', 'UIRes/Pause/jiedanBtn.png', 0, 478, 220, 80, '', this.panel).anchor(0.5, 0.5);
+    this.jixuBtn = this.btn('jixuBtn', 'UIRes/Pause/jixuBtn.png', 330, 384, 250, 84, '', this.panel).anchor(0.5, 0.5);
+    this.quiteBtn = this.btn('quiteBtn', 'UIRes/Pause/quiteBtn.png', 0, 462, 180, 80, '', this.panel).anchor(0.5, 0.5);
+    this.huizheng = this.btn('huizheng', 'UIRes/Pause/huizheng.png', 0, 462, 200, 80, '', this.panel).anchor(0.5, 0.5);
+    this.jiedanBtn = this.btn('jiedanBtn', 'UIRes/Pause/jiedanBtn.png', 0, 462, 220, 80, '', this.panel).anchor(0.5, 0.5);
+    for (const b of [this.quiteBtn, this.huizheng, this.jiedanBtn]) b.scale(ROW_SCALE);
   }
 
   override onResize(): void {
@@ -48,11 +50,11 @@ export class PanelPause extends Screen {
   private placeRow(): void {
     const shown = [this.quiteBtn, this.huizheng, this.jiedanBtn].filter((b) => b.visible);
     const gap = 14;
-    const total = shown.reduce((w, b) => w + b.width, 0) + gap * (shown.length - 1);
+    const total = shown.reduce((w, b) => w + b.width * ROW_SCALE, 0) + gap * (shown.length - 1);
     let x = (660 - total) / 2;
     for (const b of shown) {
-      b.x = x + b.width / 2;
-      x += b.width + gap;
+      b.x = x + (b.width * ROW_SCALE) / 2;
+      x += b.width * ROW_SCALE + gap;
     }
   }
 

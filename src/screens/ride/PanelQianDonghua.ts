@@ -4,7 +4,8 @@ import { Stage } from '../../engine/ui/Stage';
 import { Timeline } from '../../engine/ui/Timeline';
 import { UIManager } from '../../core/UIManager';
 
-const TOAST_Y = 150;
+/** high up, where the menus keep their cash plate */
+const TOAST_Y = 56;
 
 /**
  * The cash-change toast "qiandonghua": an arrow and the change, for one run of
