@@ -329,6 +329,7 @@ export class PanelGame extends Screen {
     // the tank shows from the start, not only from the car's first running frame
     this.UpdateYouLiang(rideCar()?.carYouLiang ?? 100);
     if (!this.rocker) console.warn('no steering slider: the driving code has not set PanelGame.makeRocker');
+    else if (this.rocker.el) this.rocker.el.dataset.name = 'rocker';
     this.UpdateDaohang();
     this.initTuijian();
     this.initCountdown();
