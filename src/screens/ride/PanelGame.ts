@@ -44,7 +44,8 @@ interface TaskLine {
   ani: string;
 }
 
-const HIDDEN_UNTIL_LATER = ['biaobiaob', 'redBtn', 'blueBtn', 'btn_lock'];
+/** hidden until the navigation box and the next-car push draw them */
+const OFFER_CONTROLS = ['biaobiaob', 'redBtn', 'blueBtn', 'btn_lock'];
 
 /**
  * The ride HUD "Game": pedals, gear, cruise, horn, view and camera drag, the
@@ -183,7 +184,7 @@ export class PanelGame extends Screen {
     this.jiasuunck = this.img('jiasuunck', 'UIRes/Game/jiasuunck.png', 170, 110, 36, 36, this.btn_lock);
     this.cxleble = this.label('cxleble', '', 10, 112, 196, 30, { fontSize: 22, bold: true, color: '#FFE07A', align: 'center', stroke: 3, strokeColor: '#0D1B33' }, this.btn_lock);
     this.kefuBtn = this.right(this.btn('kefuBtn', 'UIRes/Game/kefuBtn.png', 0, 280, 88, 88), 104);
-    for (const n of HIDDEN_UNTIL_LATER) this.getChildByName(n).visible = false;
+    for (const n of OFFER_CONTROLS) this.getChildByName(n).visible = false;
 
     // left column: view, right the car, horn; the slider comes in below them
     this.shiJiaoBtn = this.btn('shiJiaoBtn', 'UIRes/Game/shiJiaoBtn.png', 20, 226, 88, 88);
