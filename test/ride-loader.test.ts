@@ -7,7 +7,7 @@ import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { GameManager } from '../src/core/GameManager';
 import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
-import { CITY_SCENES, PanelLoading } from '../src/screens/ride/PanelLoading';
+import { CITY_SCENES, FULL_HOLD_FRAMES, PanelLoading } from '../src/screens/ride/PanelLoading';
 import type { PanelJuQing } from '../src/screens/ride/PanelJuQing';
 import { settle } from './core-fixtures';
 import { resetRide } from './ride-fixtures';
@@ -56,6 +56,9 @@ beforeEach(async () => {
   PlayerData.SetUserData('first', 2);
 });
 
+/** The frames from the scene's arrival to the hand-over. */
+const arrive = () => Loop.step(1 + FULL_HOLD_FRAMES);
+
 function open(mode: number, level = 12, cityNo = 1): void {
   GameManager.selectModel = mode;
   GameManager.curSelectGuanQia = level;
@@ -93,6 +96,7 @@ describe('ride loader', () => {
     const scene = city('scene01');
     requests[0].answer(scene);
     await settle();
+    arrive();
     expect([ScreenRegistry.openNames, GameManager.curScene, l.curValue]).toEqual([['juqing'], scene, 1]);
     expect(Engine.world?.contains(scene)).toBe(true);
     const card = ScreenRegistry.get('juqing') as PanelJuQing;
@@ -105,7 +109,7 @@ describe('ride loader', () => {
     expect([UIManager.gameUI === ScreenRegistry.get('Game'), GameManager.cameraTrans === scene.getChildByName('PlayerCamera')]).toEqual([true, true]);
   });
 
-  it('shows "100%" at the step after the scene has loaded, wherever the ring stood', async () => {
+  it('shows "100%" at the step after the scene has loaded, wherever the ring stood, and keeps it up a moment', async () => {
     PlayerData.isLoaded = true;
     open(3);
     Loop.step(4);
@@ -114,9 +118,12 @@ describe('ride loader', () => {
     requests[0].answer(city('scene01'));
     await settle();
     expect([l.curValue, l.progressBar.value, l.jinduTex.text]).toEqual([1, 1, '10%']);
-    // the card has closed the loader meanwhile; its next step is the one the loader keeps for it
-    l.onUpdate();
-    expect(l.jinduTex.text).toBe('100%');
+    Loop.step(1);
+    expect([l.jinduTex.text, ScreenRegistry.openNames]).toEqual(['100%', ['Loading']]);
+    Loop.step(FULL_HOLD_FRAMES - 1);
+    expect(ScreenRegistry.openNames).toEqual(['Loading']);
+    Loop.step(1);
+    expect(ScreenRegistry.openNames).toEqual(['juqing']);
   });
 
   it.each([
@@ -136,6 +143,7 @@ describe('ride loader', () => {
     expect(requests[0].path).toBe(path);
     requests[0].answer(city('c'));
     await settle();
+    arrive();
     expect(ScreenRegistry.openNames).toEqual(['Game']);
     expect(ScreenRegistry.history).not.toContain('juqing');
     expect(PlayerData.GetUserData('tryCarNum')['3']).toBe(trialLeft);
@@ -155,6 +163,7 @@ describe('ride loader', () => {
     old.destroy();
     requests[0].answer(city('new'));
     await settle();
+    arrive();
     expect([oldHud?.destroyed, UIManager.gameUI === ScreenRegistry.get('Game')]).toEqual([true, true]);
   });
 
@@ -172,6 +181,7 @@ describe('ride loader', () => {
     expect(loader()?.tip.text).toBe('城市加载失败，正在重试…');
     requests[4].answer(city('c'));
     await settle();
+    arrive();
     expect(ScreenRegistry.openNames).toEqual(['Game']);
   });
 
@@ -182,6 +192,7 @@ describe('ride loader', () => {
     Loop.step(1);
     requests[0].answer(new Node3D('broken'));
     await settle();
+    arrive();
     expect([ScreenRegistry.history.slice(-1), GameManager.curScene, GameManager.curPlayer]).toEqual([['Main'], null, null]);
   });
 });

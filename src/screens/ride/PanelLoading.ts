@@ -12,12 +12,15 @@ import { UIManager } from '../../core/UIManager';
 import { CameraMove } from '../../driving/CameraMove';
 import { PlayerControlBase } from '../../driving/PlayerControlBase';
 import { ControlMask } from './hud/ControlMask';
+import { readCityScene, wireModelPack } from './hud/RideContent';
 
 export const CITY_SCENES = ['res/Scene/Conventional/scene01.ls', 'res/Scene/Conventional/scene02.ls'] as const;
 
 /** Frames for the ring to fill: 2 per cent a frame. */
 const FILL_FRAMES = 50;
 const TIP = '正在前往目的地…';
+/** frames the full ring stays up once the city is in */
+export const FULL_HOLD_FRAMES = 12;
 
 /** The scene's own camera under the rig, if it carries one. */
 function sceneCamera(scene: Node3D): THREE.Camera | null {
@@ -44,7 +47,7 @@ export interface RideFactory {
  */
 export class PanelLoading extends Screen {
   static readonly ride: RideFactory = {
-    loadScene: null,
+    loadScene: readCityScene,
     car: () => new PlayerControlBase(),
     camera: () => new CameraMove(),
   };
@@ -166,6 +169,12 @@ export class PanelLoading extends Screen {
     // the city shows behind the story card; the follow camera takes over with the ride
     const cam = sceneCamera(scene);
     if (cam && Engine.renderer) Engine.renderer.camera = cam;
+    // the next step shows the full ring and "100%"; it stays a moment so the player sees it
+    Clock.frameOnce(1 + FULL_HOLD_FRAMES, this, this.handOver);
+  }
+
+  /** The story card in level mode, else the ride at once. */
+  private handOver(): void {
     if (GameManager.selectModel === 3) UIManager.ShowUIPanel('juqing');
     else this.loadFinish();
   }
@@ -198,3 +207,5 @@ export class PanelLoading extends Screen {
     UIManager.ShowUIPanel('Game');
   }
 }
+
+wireModelPack();
