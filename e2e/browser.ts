@@ -18,17 +18,20 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required', ...extraArgs],
   });
 }
 
 export interface GamePage {
   page: Page;
+  /** console errors and uncaught page errors */
   errors: string[];
+  /** uncaught page errors only */
+  pageErrors: string[];
 }
 
 /** Opens the game at a window size, collecting console errors and page errors. */
@@ -36,12 +39,16 @@ export async function openGame(browser: Browser, query = '', size = { width: 128
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: false });
   const page = await context.newPage();
   const errors: string[] = [];
+  const pageErrors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => {
+    errors.push(String(e));
+    pageErrors.push(String(e));
+  });
   await page.goto(inject('baseUrl') + (query ? '?' + query : ''));
-  return { page, errors };
+  return { page, errors, pageErrors };
 }
 
 export function shotPath(name: string): string {

@@ -17,7 +17,7 @@ describe('stage', () => {
     [2400, 1080],
     [1334, 750],
   ])('keeps 720 design pixels of height, anchored top left, at %dx%d', async (w, h) => {
-    const { page, errors } = await openGame(browser, '', { width: w, height: h });
+    const { page, pageErrors } = await openGame(browser, '', { width: w, height: h });
     await page.waitForSelector('#stage');
     const r = await page.evaluate(() => {
       const el = document.getElementById('stage')!;
@@ -31,8 +31,20 @@ describe('stage', () => {
     expect(r.width).toBeCloseTo(w, 0);
     // a wider window shows more design width
     expect(r.designW).toBe(Math.round((w * 720) / h));
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
     await page.context().close();
+  });
+
+  it('says plainly when WebGL is missing', async () => {
+    const noGl = await launch(['--disable-3d-apis', '--disable-webgl']);
+    try {
+      const { page } = await openGame(noGl);
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      expect(await alert.textContent()).toContain('WebGL');
+    } finally {
+      await noGl.close();
+    }
   });
 
   it('opens the debug panel only for debug=true', async () => {

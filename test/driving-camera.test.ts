@@ -174,8 +174,8 @@ describe('follow camera', () => {
   ])('pitch from the car row "$text" is $gao', async ({ text, gao }) => {
     const r = await ride({
       setup: () => {
-        const t = GameConfig.chekuConfig as Record<string, object>;
-        GameConfig.chekuConfig = { ...t, '1': { ...t['1'], CameraHeight: text } };
+        const t = GameConfig.chekuConfig;
+        GameConfig.chekuConfig = { ...t, '1': { ...t['1'], CameraHeight: text } } as typeof t;
       },
     });
     expect(r.camera!.gao).toBe(gao);
