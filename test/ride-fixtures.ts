@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { UIBox } from '../src/engine/ui/Controls';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
 import { UIEvents, type UINode } from '../src/engine/ui/UINode';
@@ -8,7 +7,8 @@ import { GameManager } from '../src/core/GameManager';
 import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
 import { RIDE_SCREENS } from '../src/screens/ride';
-import { PanelGame, type HudRocker } from '../src/screens/ride/PanelGame';
+import { RockerView } from '../src/driving/RockerView';
+import { PanelGame } from '../src/screens/ride/PanelGame';
 import { PanelLoading } from '../src/screens/ride/PanelLoading';
 import { resetCore } from './core-fixtures';
 
@@ -60,28 +60,6 @@ export class FakeCamera {
   }
 }
 
-/** A steering slider that follows one pointer, as the driving code's does. */
-export class FakeRocker extends UIBox implements HudRocker {
-  readonly knob = { x: 150 };
-  id: number | null = null;
-  constructor() {
-    super();
-    this.name = 'rocker';
-    this.setSize(300, 80).pos(100, 520);
-    this.on(UIEvents.DOWN, this, (e: { touchId: number }) => (this.id = e.touchId));
-    Stage.on(UIEvents.MOVE, this, (e: { touchId: number; stageX: number; stageY: number }) => {
-      if (e.touchId === this.id) this.knob.x = Math.max(70, Math.min(230, this.globalToLocal(e.stageX, e.stageY).x));
-    });
-    Stage.on(UIEvents.UP, this, (e: { touchId: number }) => {
-      if (e.touchId !== this.id) return;
-      this.id = null;
-      this.knob.x = 150;
-    });
-  }
-  stop(): void {}
-  run(): void {}
-}
-
 export interface Ride {
   car: FakeCar;
   camera: FakeCamera;
@@ -93,7 +71,7 @@ export function resetRide(): Ride {
   for (const [name, ctor] of Object.entries(RIDE_SCREENS)) ScreenRegistry.register(name, ctor);
   realTables();
   PlayerData.GetData();
-  PanelGame.makeRocker = (hud) => hud.addChild(new FakeRocker());
+  PanelGame.makeRocker = (hud) => RockerView.attach(hud);
   PanelLoading.ride.loadScene = null;
   PanelLoading.ride.car = null;
   PanelLoading.ride.camera = null;

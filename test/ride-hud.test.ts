@@ -9,7 +9,8 @@ import { UIManager } from '../src/core/UIManager';
 import { SDK } from '../src/sdk/SDK';
 import type { PanelGame } from '../src/screens/ride/PanelGame';
 import { ProbeScreen } from './core-fixtures';
-import { FakeRocker, openHud, pointer, resetRide, type Ride } from './ride-fixtures';
+import { RockerView } from '../src/driving/RockerView';
+import { openHud, pointer, resetRide, type Ride } from './ride-fixtures';
 
 let ride: Ride;
 beforeEach(() => {
@@ -23,7 +24,7 @@ describe('HUD start', () => {
     GameManager.xingxing = [1, 1, 0];
     const hud = openHud(3, 5);
     expect([UIManager.gameUI, UIManager.uiList, PlayerData.isGameing, GameManager.xingxing, hud.newcollision]).toEqual([hud, [], true, [0, 0, 0], 3]);
-    expect(hud.rocker).toBeInstanceOf(FakeRocker);
+    expect(hud.rocker).toBeInstanceOf(RockerView);
     expect(hud.rocker?.parent).toBe(hud);
     expect(hud.kefuBtn.visible).toBe(false);
     expect(GameManager.curMusicName).toBe('game_1');
@@ -136,7 +137,7 @@ describe('HUD controls', () => {
   });
 
   it('throttle, slider and camera drag held together each follow their own finger', () => {
-    const rocker = hud.rocker as FakeRocker;
+    const rocker = hud.rocker as RockerView;
     pointer('down', 11, hud.JiaYouBtn);
     pointer('down', 12, rocker);
     pointer('down', 13, hud.bj, -300, -200);
