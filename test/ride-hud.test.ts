@@ -7,6 +7,7 @@ import { GameManager } from '../src/core/GameManager';
 import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
 import { SDK } from '../src/sdk/SDK';
+import { WallClock } from '../src/core/WallClock';
 import type { PanelGame } from '../src/screens/ride/PanelGame';
 import { ProbeScreen } from './core-fixtures';
 import { RockerView } from '../src/driving/RockerView';
@@ -174,5 +175,38 @@ describe('HUD controls', () => {
     pointer('down', 1, hud.JiaYouBtn);
     hud.destroy();
     expect(ride.car.calls).toEqual(['JiaYou', 'StopJiaYou']);
+  });
+});
+
+describe('double-cash countdown and banner refresh', () => {
+  it('counts a window down once a second, and clears it when it has run out', () => {
+    WallClock.set(1_000_000_000);
+    PlayerData.SetUserData('shuangbei_t', 1_000_000_000 / 1000 - 35);
+    PlayerData.SetUserData('shuangbei_l', 300);
+    const hud = openHud(2);
+    expect([hud.cxleble.visible, hud.cxleble.text, hud.jiasu.visible, hud.jiasuunck.visible]).toEqual([true, '4:25', false, false]);
+    WallClock.set(1_000_000_000 + 265_000);
+    Loop.step(60);
+    expect([hud.cxleble.visible, hud.jiasu.visible, PlayerData.GetUserData('shuangbei_t'), PlayerData.GetUserData('shuangbei_l')]).toEqual([false, true, 0, 0]);
+  });
+
+  it.each([
+    ['android', ['close', 'top']],
+    ['vivo', ['close', 'top']],
+    ['web', []],
+    ['wx', []],
+  ] as const)('every 30 s on %s: %j', (host, calls) => {
+    const seen: string[] = [];
+    vi.spyOn(SDK, 'CloseBannerAD').mockImplementation(() => void seen.push('close'));
+    vi.spyOn(SDK, 'BannerADTop').mockImplementation(() => void seen.push('top'));
+    SDK.platform = host;
+    openHud(2);
+    Loop.step(121);
+    seen.length = 0;
+    Loop.step(30 * 60);
+    expect(seen).toEqual(calls);
+    (UIManager.gameUI as unknown as PanelGame).destroy();
+    Loop.step(30 * 60);
+    expect(seen).toEqual(calls);
   });
 });
