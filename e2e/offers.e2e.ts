@@ -13,7 +13,7 @@ afterAll(async () => {
 interface PageGame {
   __game: {
     screens: { history: string[]; openNames: string[]; show(name: string, closeOther: boolean, param?: unknown): unknown };
-    player: { GetUserData(key: string): unknown };
+    core: { PlayerData: { GetUserData(key: string): unknown } };
   };
   __heard: number[];
 }
@@ -44,7 +44,7 @@ describe('step tutorial in the browser, brand-new player', () => {
   it('the welcome chain: a tap anywhere moves from step 11 to 12, the next reports 12; no skip button', async () => {
     const { page, pageErrors } = await openGame(browser);
     await booted(page);
-    expect(await page.evaluate(() => (window as unknown as PageGame).__game.player.GetUserData('GuideIndex'))).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as PageGame).__game.core.PlayerData.GetUserData('GuideIndex'))).toBe(1);
     await openGuide(page, 11);
     expect(await stepShown(page)).toEqual(['guide11']);
     expect(await page.locator('[data-name="skinBtn"]').isVisible()).toBe(false);

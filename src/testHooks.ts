@@ -2,6 +2,7 @@ import { Loop } from './engine/FrameLoop';
 import { Engine } from './engine/Engine';
 import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
+import { Keys } from './engine/Input';
 import { Loader } from './engine/Loader';
 import { GameManager } from './core/GameManager';
 import { PlayerData } from './core/PlayerData';
@@ -17,10 +18,9 @@ export function installTestHooks(): void {
     screens: ScreenRegistry,
     sdk: SDK,
     loader: Loader,
-    // the shared state, for tests that read or set up the save record and the ride
-    gm: GameManager,
-    player: PlayerData,
-    ui: UIManager,
+    keys: Keys,
+    // the ride state the browser tests set up and read
+    core: { GameManager, PlayerData, UIManager },
     setSpeed(n: number) {
       Loop.speed = n;
     },

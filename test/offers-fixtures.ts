@@ -38,8 +38,8 @@ export function resetOffers(now = 1_700_000_000_000): void {
   const cars: Record<string, { cpjg: number; powerMode: number }> = {};
   for (let i = 1; i <= 19; i++) cars[String(i)] = { cpjg: price(i), powerMode: 1 };
   GameConfig.chekuConfig = cars as unknown as typeof GameConfig.chekuConfig;
-  for (const n of ELSEWHERE) ScreenRegistry.register(n, ProbeScreen);
   for (const [n, ctor] of Object.entries(RIDE_SCREENS)) ScreenRegistry.register(n, ctor);
+  for (const n of ELSEWHERE) ScreenRegistry.register(n, ProbeScreen);
   WallClock.set(now);
   PlayerData.GetData();
 }

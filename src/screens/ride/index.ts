@@ -2,14 +2,31 @@ import type { Screen } from '../../engine/ui/Screen';
 import { JiesuanTuisong } from './JiesuanTuisong';
 import { PanelDaoHang } from './PanelDaoHang';
 import { PanelDaoHang1 } from './PanelDaoHang1';
+import { PanelGame } from './PanelGame';
 import { PanelGuide } from './PanelGuide';
 import { PanelJiaocheng3 } from './PanelJiaocheng3';
+import { PanelJieDan } from './PanelJieDan';
+import { PanelJieke } from './PanelJieke';
+import { PanelJuQing } from './PanelJuQing';
+import { PanelJuQing2 } from './PanelJuQing2';
+import { PanelLoading } from './PanelLoading';
+import { PanelPause } from './PanelPause';
+import { PanelQianDonghua } from './PanelQianDonghua';
 import { PanelTuiJian2 } from './PanelTuiJian2';
 import { PanelTuiJian4 } from './PanelTuiJian4';
 import { PanelTuiJian6 } from './PanelTuiJian6';
 
 /** Screens of a ride, by scene name. */
 export const RIDE_SCREENS: Record<string, new () => Screen> = {
+  // loader, HUD, story cards, in-ride prompts, pause, cash toast
+  Loading: PanelLoading,
+  Game: PanelGame,
+  juqing: PanelJuQing,
+  juqingnew: PanelJuQing2,
+  jieke: PanelJieke,
+  jiedan: PanelJieDan,
+  Pause: PanelPause,
+  qiandonghua: PanelQianDonghua,
   // tutorial, navigation prompts, car offers and the share push
   daohang: PanelDaoHang,
   daohang1: PanelDaoHang1,
