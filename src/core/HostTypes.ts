@@ -59,7 +59,9 @@ export interface MiniGameHost {
   onHide?(fn: () => void): void;
   login?(opts: HostCallbacks): void;
   getSystemInfo?(opts: HostCallbacks<{ model?: string }>): void;
-  getSystemInfoSync?(): { platform?: string; appName?: string; windowWidth?: number; windowHeight?: number };
+  getSystemInfoSync?(): { platform?: string; appName?: string; windowWidth?: number; windowHeight?: number; platformVersionCode?: number };
+  /** OPPO: a monitoring report by name */
+  reportMonitor?(name: string, value: number): void;
   showToast?(opts: { title: string; icon?: string; duration?: number; mask?: boolean }): void;
   createInnerAudioContext?(): HostAudioContext;
   createInterstitialAd?(opts: { adUnitId: string }): HostInterstitialAd;
@@ -159,6 +161,11 @@ export interface BaiduAdapter {
   addZhuoMian(cb: NumberCallback): void;
 }
 
+/** The more-games list of the cross-promotion. */
+export interface MoreGamesAdapter {
+  showHtMoreGame(): void;
+}
+
 export interface HostAdapters {
   OppoSdk: OppoAdapter | null;
   VivoSdk: VivoAdapter | null;
@@ -168,4 +175,5 @@ export interface HostAdapters {
   YanFaSdk: YanFaAdapter | null;
   SdkHelper: SdkHelperAdapter | null;
   baidusdk: BaiduAdapter | null;
+  htMoreGame?: MoreGamesAdapter | null;
 }
