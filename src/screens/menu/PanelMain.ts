@@ -56,7 +56,7 @@ export class PanelMain extends Screen {
   protected build(): void {
     const w = this.width;
     this.bg = this.img('bg', 'UIRes/zjm_bj.png', 0, 0, w, 720);
-    this.logo = this.img('logo', 'UIRes/zjm_logo.png', 0, 0, 420, 170);
+    this.logo = this.img('logo', 'UIRes/zjm_logo.png', 0, 0, 460, 200);
     this.titleBar = this.put('titleBar', new TitleBar(), 20, 10, 540, 64);
     this.szBtn = this.put('szBtn', new mybutton('UIRes/zjm_shezhi.png'), 0, 0, 96, 96);
     this.bzBtn = this.put('bzBtn', new mybutton('UIRes/zjm_bangzhu.png'), 0, 0, 96, 96);
@@ -93,7 +93,7 @@ export class PanelMain extends Screen {
     const w = this.width;
     const cx = w / 2;
     this.bg.width = w;
-    this.logo.pos(cx - 210, 72);
+    this.logo.pos(cx - 230, 58);
     this.szBtn.pos(w - 66, 52);
     this.bzBtn.pos(w - 176, 52);
     this.gengduoGame.pos(w - 66, 166);
@@ -272,14 +272,13 @@ export class PanelMain extends Screen {
 
   private dress(): void {
     if (!this.el) return;
-    look(this.logo, { backgroundImage: 'none' });
     if (!hasArt(this.logo.skin)) logoArt(this.logo);
     modeCard(this.ziyouBtn, '工作模式', '80个关卡 挑战三星', ['#FFB347', '#F07A12', '#A94A00'], '#FFC62B');
     modeCard(this.gongzuoBtn, '自由模式', '随心接单 无限畅玩', ['#6FC8FF', '#2D8CF0', '#1456A8'], '#FF5A4E');
     if (!hasArt(this.ziyousuo.skin)) {
-      look(this.ziyousuo, { backgroundImage: 'none', background: 'rgba(10,20,40,0.62)', borderRadius: '32px' });
+      look(this.ziyousuo, { backgroundImage: 'none', background: 'rgba(10,20,40,0.74)', borderRadius: '32px' });
       lockGlyph(this.ziyousuo);
-      caption(this.ziyousuo, '点击解锁', { top: '170px', fontSize: '30px', color: '#FFC62B' });
+      caption(this.ziyousuo, '点击解锁', { top: '166px', height: '50px', fontSize: '34px', color: '#FFC62B', textShadow: outline('#0D1B33') });
     }
     if (!hasArt(this.kuang.skin)) look(this.kuang, { backgroundImage: 'none', border: '6px dashed #FFC62B', borderRadius: '36px', boxShadow: '0 0 18px 6px rgba(255,198,43,0.55)' });
     if (!hasArt(this.shou.skin)) handGlyph(this.shou);
@@ -431,10 +430,11 @@ function handGlyph(h: UIImage): void {
 
 function logoArt(l: UIImage): void {
   const el = l.el!;
-  const sign = div(el, { left: '140px', top: '0px', width: '140px', height: '56px', background: 'linear-gradient(#FFE27A, #FFC62B)', border: '4px solid #1B2A4A', borderRadius: '16px 16px 8px 8px', boxShadow: '0 4px 0 rgba(0,0,0,0.25)' });
+  el.style.backgroundImage = 'none';
+  const sign = div(el, { left: '160px', top: '10px', width: '140px', height: '56px', background: 'linear-gradient(#FFE27A, #FFC62B)', border: '4px solid #1B2A4A', borderRadius: '16px 16px 8px 8px', boxShadow: '0 4px 0 rgba(0,0,0,0.25)' });
   const t = div(sign, { left: '0px', top: '0px', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#1B2A4A', fontSize: '34px', fontWeight: '900', letterSpacing: '4px', fontFamily: 'DejaVu Sans, sans-serif' });
   t.textContent = 'TAXI';
-  const name = div(el, { left: '0px', top: '58px', width: '100%', height: '110px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: '80px', fontWeight: '900', color: '#FFC62B', textShadow: outline('#1B2A4A') + ', 0 8px 12px rgba(0,0,0,0.35)', letterSpacing: '6px' });
+  const name = div(el, { left: '-40px', top: '70px', width: '540px', height: '110px', display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap', fontSize: '84px', fontWeight: '900', color: '#FFC62B', textShadow: outline('#1B2A4A') + ', 0 8px 12px rgba(0,0,0,0.35)', letterSpacing: '6px' });
   name.textContent = '城市出租车';
 }
 
