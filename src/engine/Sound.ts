@@ -8,8 +8,15 @@ export interface SoundChannel {
   stop(): void;
 }
 
+/** res/Sounds/sounds.json: name -> file, and for loops the window to loop in seconds. */
+interface ManifestEntry {
+  file: string;
+  loop?: boolean;
+  loopStart?: number;
+  loopEnd?: number;
+}
 interface Manifest {
-  [name: string]: { file: string; loop?: boolean } | string;
+  [name: string]: ManifestEntry | string;
 }
 
 /**
@@ -82,10 +89,10 @@ export class SoundManager {
     return this.manifestLoad;
   }
 
-  private fileOf(name: string): string {
+  private entryOf(name: string): ManifestEntry {
     const e = this.manifest?.[name];
-    if (!e) return name + '.mp3';
-    return typeof e === 'string' ? e : e.file;
+    if (!e) return { file: name + '.mp3' };
+    return typeof e === 'string' ? { file: e } : e;
   }
 
   private buffer(name: string): Promise<AudioBuffer | null> {
@@ -95,7 +102,7 @@ export class SoundManager {
         const ctx = this.ctx;
         if (!ctx) return null;
         try {
-          const r = await fetch(Loader.url('res/Sounds/' + this.fileOf(name)));
+          const r = await fetch(Loader.url('res/Sounds/' + this.entryOf(name).file));
           if (!r.ok) return null;
           return await ctx.decodeAudioData(await r.arrayBuffer());
         } catch {
@@ -145,6 +152,13 @@ export class SoundManager {
       source = ctx.createBufferSource();
       source.buffer = buf;
       source.loop = loops !== 1;
+      const e = this.entryOf(name);
+      // music carries a lead-in and tail around its loop window so the seam is clean
+      const start = source.loop && e.loopStart !== undefined ? e.loopStart : 0;
+      if (source.loop && e.loopEnd !== undefined && e.loopEnd > start) {
+        source.loopStart = start;
+        source.loopEnd = e.loopEnd;
+      }
       source.connect((asMusic ? this.musicGain : this.soundGain) as GainNode);
       const t = ctx.currentTime;
       if (loops > 1) source.stop(t + buf.duration * loops);
@@ -154,7 +168,7 @@ export class SoundManager {
         this.playing.delete(ch);
         onComplete?.();
       };
-      source.start(t);
+      source.start(t, start);
     });
     return ch;
   }

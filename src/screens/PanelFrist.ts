@@ -57,7 +57,7 @@ export class PanelFrist extends Screen {
     this.bg = this.img('bg', '', 0, 0, w, 720);
     this.banben = this.label('banben', '', 20, 16, 240, 30, { fontSize: 22, color: '#ffffff' });
     this.loadLabel = this.label('loadLabel', '', 0, 596, w, 32, { fontSize: 24, align: 'center', color: '#ffffff', stroke: 3, strokeColor: '#000000' });
-    this.levelBar = this.bar('levelBar', 'Frist/jindutiao_bg.png', 'Frist/jindutiao.png', (w - 820) / 2, 636, 820, 22);
+    this.levelBar = this.bar('levelBar', 'UIRes/Frist/levelBar.png', 'UIRes/Frist/levelBar$bar.png', (w - 820) / 2, 636, 820, 22);
     this.label('footer', CREDIT, 0, 684, w, 26, { fontSize: 16, align: 'center', color: '#dddddd' });
   }
 
