@@ -21,6 +21,11 @@ async function waitForScreen(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as { __game: { screens: { isOpen(n: string): boolean } } }).__game.screens.isOpen(n), name);
 }
 
+/** Toasts rise and go in 60 frames; screenshots wait for them. */
+async function noToasts(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __game: { stage: { top: { children: unknown[] } } } }).__game.stage.top.children.length === 0);
+}
+
 /** Back on the main menu; a sign-in that opened by itself is closed through its own back button. */
 async function onMenu(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -60,6 +65,7 @@ describe('menu', () => {
     for (let i = 0; i < 4; i++) await page.click(control('shipinBtn'));
     await page.waitForSelector(control('ziyousuo'), { state: 'hidden' });
     expect(await openScreens(page)).toEqual(['Main']);
+    await noToasts(page);
     await page.screenshot({ path: shotPath('menu-main') });
 
     // free cash pays 1000 on the first video of the day
@@ -73,6 +79,7 @@ describe('menu', () => {
     expect(await levelCell(page, 1)).toEqual({ number: '1', locked: false, lockShown: false });
     expect(await levelCell(page, 2)).toEqual({ number: '2', locked: true, lockShown: true });
     expect(await page.isVisible(control('left'))).toBe(false);
+    await noToasts(page);
     await page.screenshot({ path: shotPath('menu-level-list') });
 
     // a swipe to the left turns one page
@@ -98,6 +105,7 @@ describe('menu', () => {
     await page.click(control('jiesuoBtn3'));
     await page.waitForSelector(control('dt2'), { state: 'hidden' });
     expect(await page.isVisible(control('selectBtn'))).toBe(true);
+    await noToasts(page);
     await page.screenshot({ path: shotPath('menu-city-choice') });
     await page.click(control('backBtn'));
     await onMenu(page);

@@ -64,6 +64,8 @@ export class PanelGuanQia extends Screen {
     list.createCell = () => this.makePage();
     this.left = this.put('left', new mybutton('UIRes/xuanzeguanqia/left.png'), 0, 362, 84, 84);
     this.right = this.put('right', new mybutton('UIRes/xuanzeguanqia/right.png'), 0, 362, 84, 84);
+    // dim dots of every page, the current page's marker over its own
+    for (let i = 1; i <= PAGES; i++) this.img('dotDim' + i, 'UIRes/com_dian_di.png', 0, 636, 24, 24).mouseEnabled = false;
     for (let i = 1; i <= PAGES; i++) this.dots.push(this.img('d' + i, 'UIRes/xuanzeguanqia/d' + i + '.png', 0, 636, 24, 24));
     this.backBtn = this.put('backBtn', new mybutton('UIRes/xuanzeguanqia/backBtn.png'), 68, 58, 96, 96);
     this.label('hint', '请先完成上一关', 0, 0, 0, 0).visible = false;
@@ -93,7 +95,7 @@ export class PanelGuanQia extends Screen {
     this.dots.forEach((d, i) => (d.x = cx - (PAGES * 36) / 2 + i * 36 + 6));
     for (let i = 0; i < PAGES; i++) {
       const dim = this.findByName('dotDim' + (i + 1));
-      if (dim) dim.x = cx - (PAGES * 36) / 2 + i * 36 + 8;
+      if (dim) dim.x = cx - (PAGES * 36) / 2 + i * 36 + 6;
     }
   }
 
@@ -296,19 +298,13 @@ export class PanelGuanQia extends Screen {
     }
     arrow(this.left, '◀');
     arrow(this.right, '▶');
+    for (let i = 1; i <= PAGES; i++) {
+      const dim = this.getChildByName('dotDim' + i);
+      if (!hasArt('UIRes/com_dian_di.png')) css(dim, { backgroundImage: 'none', background: 'rgba(13,27,51,0.5)', border: '2px solid rgba(255,255,255,0.6)', borderRadius: '50%' });
+    }
     for (const d of this.dots) {
       if (hasArt(`UIRes/xuanzeguanqia/${d.name}.png`) || !d.el) continue;
       Object.assign(d.el.style, { backgroundImage: 'none', background: '#FFC62B', border: '3px solid #1B2A4A', borderRadius: '50%' });
-    }
-    // the dim dots under the current one
-    if (!hasArt('UIRes/xuanzeguanqia/d1.png')) {
-      const cx = this.width / 2;
-      for (let i = 0; i < PAGES; i++) {
-        const dim = this.box('dotDim' + (i + 1), cx - (PAGES * 36) / 2 + i * 36 + 8, 638, 20, 20);
-        Object.assign(dim.el!.style, { background: 'rgba(13,27,51,0.5)', border: '2px solid rgba(255,255,255,0.6)', borderRadius: '50%' });
-        dim.mouseEnabled = false;
-        this.addChildAt(dim, this.getChildIndex(this.dots[0]));
-      }
     }
     if (!hasArt('UIRes/xuanzeguanqia/backBtn.png') && this.backBtn.el) {
       Object.assign(this.backBtn.el.style, { backgroundImage: 'linear-gradient(#6FC8FF, #2D8CF0)', borderRadius: '50%', border: '4px solid #fff', boxShadow: '0 5px 0 rgba(0,0,0,0.25)' });
@@ -316,13 +312,14 @@ export class PanelGuanQia extends Screen {
     }
   }
 
-  private getChildIndex(n: UINode): number {
-    return this.children.indexOf(n);
-  }
 }
 
 function hasArt(skin: string): boolean {
   return skin in Loader.skins;
+}
+
+function css(n: UINode, style: Partial<CSSStyleDeclaration>): void {
+  if (n.el) Object.assign(n.el.style, style);
 }
 
 function place<T extends UINode>(parent: UINode, n: T, name: string, x: number, y: number, w: number, h: number): T {

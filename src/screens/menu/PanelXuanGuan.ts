@@ -49,11 +49,11 @@ export class PanelXuanGuan extends Screen {
     this.Panel01 = this.box('Panel01', 0, 140, 1000, 450);
     for (let i = 1; i <= 3; i++) {
       const x = 10 + (i - 1) * 340;
-      this.frames.push(this.img('kuang' + i, 'UIRes/dituxz_xx.png', x - 10, 0, 320, 440, this.Panel01));
       this.cards.push(this.img('d' + i, CARD_SKINS[i - 1], x, 10, 300, 420, this.Panel01));
       this.masks.push(this.img('dt' + i, 'UIRes/dituxz_zz.png', x, 10, 300, 420, this.Panel01));
+      this.frames.push(this.img('kuang' + i, 'UIRes/dituxz_xx.png', x - 10, 0, 320, 440, this.Panel01));
     }
-    // frames sit behind their cards' edges; masks and frames never take taps
+    // masks and frames lie over the cards and never take their taps
     for (const n of [...this.frames, ...this.masks]) n.mouseEnabled = false;
     this.selectBtn = this.put('selectBtn', new mybutton('UIRes/dituxuanze/selectBtn.png'), 0, 646, 240, 86);
     this.jiesuoBtn3 = this.put('jiesuoBtn3', new mybutton('UIRes/dituxuanze/jiesuoBtn3.png'), 0, 646, 260, 86);
