@@ -161,11 +161,6 @@ export interface BaiduAdapter {
   addZhuoMian(cb: NumberCallback): void;
 }
 
-/** The more-games list of the cross-promotion. */
-export interface MoreGamesAdapter {
-  showHtMoreGame(): void;
-}
-
 export interface HostAdapters {
   OppoSdk: OppoAdapter | null;
   VivoSdk: VivoAdapter | null;
@@ -175,5 +170,4 @@ export interface HostAdapters {
   YanFaSdk: YanFaAdapter | null;
   SdkHelper: SdkHelperAdapter | null;
   baidusdk: BaiduAdapter | null;
-  htMoreGame?: MoreGamesAdapter | null;
 }

@@ -10,6 +10,8 @@ import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
+import { YanFaSdk } from '../../sdk/promo/YanFaSdk';
+import { htMoreGame } from '../../sdk/promo/htMoreGame';
 import { TitleBar } from './TitleBar';
 
 /** Free cash per ladder step, before the double-cash factor, and the step's control. */
@@ -130,7 +132,7 @@ export class PanelMain extends Screen {
     // 5: the cross-promotion extras
     if (SDK.platform === 'oppo') {
       this.gengduoGame.visible = true;
-      SDK.adapters.YanFaSdk?.ShowHuTui(1, this, { right: 20, top: 220 });
+      YanFaSdk.ShowHuTui(1, this, { right: 20, top: 220 });
     }
     // 6, 7
     this.showJinBi();
@@ -142,7 +144,7 @@ export class PanelMain extends Screen {
     // 9: the guide, or else the sign-in once a run
     if (!this.ShowGuide()) {
       const today = GameManager.getYearOfday();
-      if (today !== PlayerData.GetUserData('qiandao_time') && PlayerData.canShowSign && ScreenRegistry.has('qiandao')) {
+      if (today !== PlayerData.GetUserData('qiandao_time') && PlayerData.canShowSign && ScreenRegistry.classOf('qiandao')) {
         PlayerData.canShowSign = false;
         // closes this menu too; the sign-in's back button brings a new one
         UIManager.ShowUIPanel('qiandao', true);
@@ -180,11 +182,11 @@ export class PanelMain extends Screen {
     this.onClick(this.ziyouBtn, () => this.enterMode(3));
     this.onClick(this.ziyousuo, () => this.openUnlock());
     this.onClick(this.freeGoldBtn, () => this.freeGold());
-    this.onClick(this.gengduoGame, () => SDK.adapters.htMoreGame?.showHtMoreGame());
+    this.onClick(this.gengduoGame, () => htMoreGame.showHtMoreGame());
   }
 
   private canLeaveFor(name: string): boolean {
-    if (ScreenRegistry.has(name)) return true;
+    if (ScreenRegistry.classOf(name)) return true;
     console.warn('no screen', name, 'in this build; the menu stays');
     return false;
   }
