@@ -84,7 +84,8 @@ export class PanelAllGuanQia extends Screen {
   private dress(frame: UIImage): void {
     if (!this.el) return;
     const zz = this.getChildByName('zz');
-    if (!hasArt('UIRes/zz.png')) css(zz, { backgroundImage: 'none', background: 'rgba(0,0,0,0.6)' });
+    // a plain dim over any stage width, whatever the picture's own proportions
+    css(zz, { backgroundImage: 'none', background: 'rgba(0,0,0,0.6)' });
     if (!hasArt(frame.skin)) {
       css(frame, { backgroundImage: 'linear-gradient(#FFFFFF, #E3EEFF)', border: '6px solid #1B2A4A', borderRadius: '28px', boxShadow: '0 12px 30px rgba(0,0,0,0.45)' });
       const ribbon = span(frame.el!, '恭喜通关', { left: '170px', top: '-30px', width: '300px', height: '64px', background: 'linear-gradient(#FFE27A, #FFC62B)', border: '5px solid #1B2A4A', borderRadius: '32px', fontSize: '34px', color: '#fff', textShadow: outline('#B36B00') });

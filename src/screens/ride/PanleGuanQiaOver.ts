@@ -104,8 +104,8 @@ export class PanleGuanQiaOver extends Screen {
     this.tex02 = val('tex02', 1);
     this.jiacheng = val('jiacheng', 2);
     this.tex03 = val('tex03', 3);
-    this.lab_shunfengche = this.label('lab_shunfengche', '', 170, 230, 150, 52, { fontSize: 20, color: '#2FB14B' }, this.panel);
-    this.beilv = this.label('beilv', '', 176, 230 + 2 * 64, 110, 52, { fontSize: 22, color: '#2D8CF0' }, this.panel);
+    this.lab_shunfengche = this.label('lab_shunfengche', '', 200, 230, 150, 52, { fontSize: 20, color: '#2FB14B' }, this.panel);
+    this.beilv = this.label('beilv', '', 200, 230 + 2 * 64, 110, 52, { fontSize: 22, color: '#2D8CF0' }, this.panel);
     this.che = this.img('che', '', 610, 262, 260, 150, this.panel);
     this.goldTex = this.label('goldTex', '', 640, 420, 220, 44, { fontSize: 26, bold: true, align: 'center', color: '#1B2A4A' }, this.panel);
     this.backBtn = this.put('backBtn', new mybutton('UIRes/chenggong/backBtn.png'), 190, 548, 200, 88, this.panel);
