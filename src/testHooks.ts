@@ -2,6 +2,8 @@ import { Loop } from './engine/FrameLoop';
 import { Engine } from './engine/Engine';
 import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
+import { Loader } from './engine/Loader';
+import { SDK } from './sdk/SDK';
 
 /** Browser-test hooks: run the game clock faster, read state. Only in the test build. */
 export function installTestHooks(): void {
@@ -10,6 +12,8 @@ export function installTestHooks(): void {
     engine: Engine,
     stage: Stage,
     screens: ScreenRegistry,
+    sdk: SDK,
+    loader: Loader,
     setSpeed(n: number) {
       Loop.speed = n;
     },
