@@ -29,8 +29,8 @@ export class TitleBar extends UIBox {
     this.name = 'titleBar';
     this.setSize(TITLE_BAR_W, TITLE_BAR_H);
     const levelPlate = this.part(new UIImage(LEVEL_PLATE), 'levelPlate', 0, 2, 250, 60);
-    this.levelValue = this.part(new UILabel('1', { fontSize: 26, bold: true, color: '#FFE27A', align: 'center', stroke: 4, strokeColor: '#0D1B33' }), 'levelValue', 112, 2, 110, 32);
-    this.levelBar = this.part(new UIProgressBar(EXP_BG, EXP_FG), 'levelBar', 104, 38, 130, 16);
+    this.levelValue = this.part(new UILabel('1', { fontSize: 30, bold: true, color: '#FFE27A', align: 'center', stroke: 4, strokeColor: '#0D1B33' }), 'levelValue', 56, 8, 52, 48);
+    this.levelBar = this.part(new UIProgressBar(EXP_BG, EXP_FG), 'levelBar', 110, 24, 124, 16);
     const cashPlate = this.part(new UIImage(CASH_PLATE), 'cashPlate', 270, 2, 250, 60);
     this.chaopiaoText = this.part(new UILabel('0', { fontSize: 28, bold: true, color: '#FFFFFF', align: 'center', stroke: 4, strokeColor: '#0D1B33' }), 'chaopiaoText', 340, 2, 170, 60);
     this.fallbackLook(levelPlate, cashPlate);
@@ -67,12 +67,6 @@ export class TitleBar extends UIBox {
       });
     }
     badge(levelPlate, '★', '#FFC62B', '#B36B00', 4);
-    const word = document.createElement('span');
-    word.textContent = '等级';
-    Object.assign(word.style, { position: 'absolute', left: '58px', top: '14px', fontSize: '20px', fontWeight: 'bold', color: '#FFE27A' });
-    levelPlate.el!.appendChild(word);
-    this.levelValue.x = 150;
-    this.levelValue.width = 80;
     badge(cashPlate, '¥', '#3CC46B', '#1E7A3E', 4);
     for (const bar of [this.levelBar]) {
       Object.assign(bar.el!.style, { background: '#0A1428', borderRadius: '8px', overflow: 'hidden' });
@@ -80,7 +74,6 @@ export class TitleBar extends UIBox {
       if (bg?.el) bg.el.style.backgroundImage = 'none';
       Object.assign(bar.bar.el!.style, { backgroundImage: 'none', background: 'linear-gradient(#8DF08A, #2FB14B)', borderRadius: '8px' });
     }
-    this.levelBar.pos(58, 40).setSize(172, 12);
   }
 }
 
