@@ -52,7 +52,9 @@ export class PanelGuanQia extends Screen {
 
   protected build(): void {
     const w = this.width;
-    this.img('bg', 'UIRes/xuanzeguanqia/bg.png', 0, 0, w, 720);
+    const bg = this.img('bg', 'UIRes/xuanzeguanqia/bg.png', 0, 0, w, 720);
+    // the backdrop keeps its proportions on any stage width
+    if (bg.el) Object.assign(bg.el.style, { backgroundSize: 'cover', backgroundPosition: 'center' });
     this.label('titleText', '选择关卡', 0, 26, w, 64, { fontSize: 46, bold: true, align: 'center', color: '#FFFFFF', stroke: 6, strokeColor: '#1B2A4A' });
     this._list = this.put('_list', new UIList<PageRecord>(), 0, 112, PAGE_W, PAGE_H);
     const list = this._list;

@@ -9,7 +9,7 @@ import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
-import { SDK } from '../../sdk/SDK';
+import { SDK, placeOn } from '../../sdk/SDK';
 import { YanFaSdk } from '../../sdk/promo/YanFaSdk';
 import { htMoreGame } from '../../sdk/promo/htMoreGame';
 import { TitleBar } from './TitleBar';
@@ -58,6 +58,8 @@ export class PanelMain extends Screen {
   protected build(): void {
     const w = this.width;
     this.bg = this.img('bg', 'UIRes/zjm_bj.png', 0, 0, w, 720);
+    // the backdrop keeps its proportions on any stage width
+    if (this.bg.el) Object.assign(this.bg.el.style, { backgroundSize: 'cover', backgroundPosition: 'center bottom' });
     this.logo = this.img('logo', 'UIRes/zjm_logo.png', 0, 0, 460, 200);
     this.titleBar = this.put('titleBar', new TitleBar(), 20, 10, 540, 64);
     this.szBtn = this.put('szBtn', new mybutton('UIRes/zjm_shezhi.png'), 0, 0, 96, 96);
@@ -88,6 +90,8 @@ export class PanelMain extends Screen {
 
   override onResize(): void {
     this.layout();
+    const desk = SDK.AddZhuomianUi;
+    if (desk && desk.parent === this) placeOn(desk, this, { right: 0, top: 80 });
   }
 
   /** Full-width backdrop; the cards in the middle; side buttons anchored to the edges. */

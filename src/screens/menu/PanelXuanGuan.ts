@@ -43,7 +43,9 @@ export class PanelXuanGuan extends Screen {
 
   protected build(): void {
     const w = this.width;
-    this.img('bg', 'UIRes/dituxuanze/bg.png', 0, 0, w, 720);
+    const bg = this.img('bg', 'UIRes/dituxuanze/bg.png', 0, 0, w, 720);
+    // the backdrop keeps its proportions on any stage width
+    if (bg.el) Object.assign(bg.el.style, { backgroundSize: 'cover', backgroundPosition: 'center' });
     this.titleBar = this.put('titleBar', new TitleBar(), 140, 10, 540, 64);
     this.label('titleText', '选择城市', 0, 80, w, 56, { fontSize: 40, bold: true, align: 'center', color: '#FFFFFF', stroke: 6, strokeColor: '#1B2A4A' });
     this.Panel01 = this.box('Panel01', 0, 140, 1000, 450);
