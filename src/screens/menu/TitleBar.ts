@@ -49,7 +49,7 @@ export class TitleBar extends UIBox {
     const row = (GameConfig.levelInfoConfig as Record<string, LevelInfo | undefined>)[String(level)];
     const up = Number(row?.upexp);
     this.levelValue.text = String(level);
-    // the top level has no next threshold: show it full
+    // a level without a threshold row shows the bar full
     this.levelBar.value = up > 0 ? PlayerData.GetUserData('playerExp') / up : 1;
     this.chaopiaoText.text = UIManager.GoldFormat2(PlayerData.GetUserData('Gold'));
   }

@@ -7,7 +7,6 @@ import { GameConfig } from '../../core/GameConfig';
 import type { CarInfo } from '../../core/DataTypes';
 import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
-import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { LabelUtils } from '../../sdk/LabelUtils';
 import { SDK } from '../../sdk/SDK';
