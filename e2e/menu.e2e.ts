@@ -82,6 +82,18 @@ describe('menu', () => {
     await noToasts(page);
     await page.screenshot({ path: shotPath('menu-level-list') });
 
+    // a tap on a locked level starts nothing
+    const cell2 = await page.evaluate(() => {
+      type N = { el: HTMLElement; getChildByName(n: string): N; getCell(i: number): N };
+      const list = (window as unknown as { __game: { screens: { get(n: string): N } } }).__game.screens.get('xuanzeguanqia').getChildByName('_list');
+      const r = list.getCell(0).getChildByName('list').getCell(1).getChildByName('btn').el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.mouse.click(cell2.x, cell2.y);
+    // the tap is handled within the click: nothing was asked to open
+    expect(await page.evaluate(() => (window as unknown as { __game: { screens: { history: string[] } } }).__game.screens.history.includes('Loading'))).toBe(false);
+    expect(await openScreens(page)).toEqual(['xuanzeguanqia']);
+
     // a swipe to the left turns one page
     await page.mouse.move(900, 400);
     await page.mouse.down();
@@ -89,7 +101,6 @@ describe('menu', () => {
     await page.mouse.up();
     await page.waitForSelector(control('left'), { state: 'visible' });
     expect(await page.isVisible(control('d2'))).toBe(true);
-    // a tap on a locked level starts nothing
     await page.click(control('backBtn'));
     await onMenu(page);
 
