@@ -121,6 +121,12 @@ describe('menu', () => {
     await page.click(control('backBtn'));
     await onMenu(page);
 
+    // an open level's tile starts its ride
+    await page.click(control('ziyouBtn'));
+    await waitForScreen(page, 'xuanzeguanqia');
+    await page.locator(control('btn')).first().click();
+    expect(await page.evaluate(() => (window as unknown as { __game: { screens: { history: string[] } } }).__game.screens.history.at(-1))).toBe('Loading');
+
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
