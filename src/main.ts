@@ -1,6 +1,9 @@
 import './core/ScreenList';
 import { Main } from './core/Main';
 import { installTestHooks } from './testHooks';
+import { wirePromotion } from './sdk/promo/wirePromotion';
+
+wirePromotion();
 
 // The test build exposes hooks for the browser tests; the production build drops them.
 if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();

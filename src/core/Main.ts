@@ -41,8 +41,6 @@ export class Main {
       return;
     }
     Stage.mount(host);
-    // the two layers only hold screens and toasts: a tap must go through them to the screen beneath
-    for (const layer of [Stage.screens, Stage.top]) if (layer.el) layer.el.style.pointerEvents = 'none';
     Keys.attach(window);
     console.log('stage', GameConfig.scaleMode, GameConfig.screenMode, GameConfig.alignV, GameConfig.alignH, 'frame rate 60');
     if (GameConfig.debug || debugRequested(location.search)) {
