@@ -37,7 +37,9 @@ beforeEach(() => {
   GameConfig.chekuConfig = table('ck.json');
   GameConfig.guanqia3Config = table('guanqia.json');
   GameConfig.juqingConfig = table('juqing.json');
-  for (const [n, c] of Object.entries({ ...MENU_SCREENS, ...RIDE_SCREENS })) ScreenRegistry.register(n, c);
+  // the loader, HUD and cash toast stay probes: these tests look at what the results ask of them
+  for (const [n, c] of Object.entries(MENU_SCREENS)) ScreenRegistry.register(n, c);
+  for (const n of ['jiesuan', 'chenggong', 'shibai']) ScreenRegistry.register(n, RIDE_SCREENS[n]);
   for (const n of ['qiandao', 'jiaocheng', 'tuijian2']) ScreenRegistry.register(n, ProbeScreen);
   WallClock.set(NOW);
   PlayerData.GetData();
