@@ -71,13 +71,14 @@ function markers(): NodeDef[] {
     name: 'quwaimai_' + (k + 1),
     parts: [...ring(2.5, 16, cols[k]), cyl(0.05, 1.9, [0, 0.95, 0], cols[k], { mat: 'glow' }), ...ic.map((p) => ({ ...scaled(p, 1.7, -1.45), mat: 'glow' as const }))],
   }));
+  // small enough not to hide the car under the follow camera, which looks down past it
   const arrow: NodeDef = {
     name: 'Arrow',
     parts: [
-      box([1.9, 1.5, 0.25], [0, 3.12, 0.45], '#145c2e', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
-      box([0.72, 0.25, 1.4], [0, 3.12, -0.6], '#145c2e', { mat: 'glow' }),
-      box([1.72, 1.36, 0.25], [0, 3.2, 0.45], '#3be36f', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
-      box([0.58, 0.25, 1.3], [0, 3.2, -0.58], '#3be36f', { mat: 'glow' }),
+      box([1.1, 0.85, 0.16], [0, 3.12, 0.28], '#145c2e', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
+      box([0.42, 0.16, 0.8], [0, 3.12, -0.38], '#145c2e', { mat: 'glow' }),
+      box([0.96, 0.74, 0.16], [0, 3.17, 0.28], '#3be36f', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
+      box([0.3, 0.16, 0.72], [0, 3.17, -0.36], '#3be36f', { mat: 'glow' }),
     ],
   };
   return [money, zhongdian, ...pickups, arrow];
