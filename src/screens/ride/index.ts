@@ -15,6 +15,9 @@ import { PanelQianDonghua } from './PanelQianDonghua';
 import { PanelTuiJian2 } from './PanelTuiJian2';
 import { PanelTuiJian4 } from './PanelTuiJian4';
 import { PanelTuiJian6 } from './PanelTuiJian6';
+import { PanelJieSuan } from './PanelJieSuan';
+import { PanelShiBai } from './PanelShiBai';
+import { PanleGuanQiaOver } from './PanleGuanQiaOver';
 
 /** Screens of a ride, by scene name. */
 export const RIDE_SCREENS: Record<string, new () => Screen> = {
@@ -27,6 +30,10 @@ export const RIDE_SCREENS: Record<string, new () => Screen> = {
   jiedan: PanelJieDan,
   Pause: PanelPause,
   qiandonghua: PanelQianDonghua,
+  // results of a ride
+  jiesuan: PanelJieSuan,
+  chenggong: PanleGuanQiaOver,
+  shibai: PanelShiBai,
   // tutorial, navigation prompts, car offers and the share push
   daohang: PanelDaoHang,
   daohang1: PanelDaoHang1,
