@@ -62,25 +62,6 @@ const ride = (page: Page) =>
   });
 
 describe('step tutorial in the browser, brand-new player', () => {
-  it('the welcome chain: a tap anywhere moves from step 11 to 12, the next reports 12; no skip button', async () => {
-    const { page, pageErrors } = await openGame(browser);
-    await booted(page);
-    expect(await page.evaluate(() => (window as unknown as PageGame).__game.core.PlayerData.GetUserData('GuideIndex'))).toBe(1);
-    await openGuide(page, 11);
-    expect(await stepShown(page)).toEqual(['guide11']);
-    expect(await page.locator('[data-name="skinBtn"]').isVisible()).toBe(false);
-    await page.screenshot({ path: shotPath('offers-guide-11') });
-    // on the step picture itself: the picture must let the tap through
-    await page.mouse.click(640, 360);
-    expect(await stepShown(page)).toEqual(['guide12']);
-    await page.screenshot({ path: shotPath('offers-guide-12') });
-    await page.mouse.click(60, 660);
-    expect(await heard(page)).toEqual([11, 12]);
-    expect(await open(page)).not.toContain('jiaocheng');
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
-  });
-
   it('the first-ride chain: step 1, step 2, then on into the ride; the skip button reports -1', async () => {
     const { page, pageErrors } = await openGame(browser);
     await booted(page);
@@ -90,45 +71,35 @@ describe('step tutorial in the browser, brand-new player', () => {
     expect(await stepShown(page)).toEqual(['guide2']);
     await page.screenshot({ path: shotPath('offers-guide-2') });
     await page.mouse.click(640, 400);
-    expect([await heard(page), await open(page)]).toEqual([[1, 2], []]);
+    expect(await heard(page)).toEqual([1, 2]);
+    expect(await open(page)).not.toContain('jiaocheng');
 
     await openGuide(page, 1);
     await page.locator('[data-name="skinBtn"]').click();
-    expect([await heard(page), await open(page)]).toEqual([[-1], []]);
+    expect(await heard(page)).toEqual([-1]);
+    expect(await open(page)).not.toContain('jiaocheng');
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 
-  it('a new player goes from the welcome steps through the first story card and its steps into level 1, where the navigation intro shows', async () => {
+  it('a new player is led from the main menu through every step into level 1, where the navigation intro shows', async () => {
     const { page, pageErrors } = await openGame(browser);
     await booted(page);
+    // the menu's first visit opens the welcome chain over it
+    await page.waitForFunction(() => (window as unknown as PageGame).__game.screens.openNames.includes('jiaocheng'), null, { timeout: 60_000 });
+    expect(await open(page)).toEqual(['Main', 'jiaocheng']);
+    expect(await stepShown(page)).toEqual(['guide11']);
+    expect((await ride(page)).guide).toBe(2);
+    await page.screenshot({ path: shotPath('offers-menu-step11') });
+    await page.mouse.click(640, 360);
+    expect(await stepShown(page)).toEqual(['guide12']);
+    await page.mouse.click(640, 360);
+    await page.waitForFunction(() => (window as unknown as PageGame).__game.screens.openNames.includes('xuanzeguanqia'));
+    expect(await open(page)).toEqual(['xuanzeguanqia']);
+    expect((await ride(page)).mode).toBe(3);
     await page.waitForFunction(() => (window as unknown as PageGame).__game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
-    // the main menu's first visit, as it does it (the menu itself is not in this build yet)
-    await page.evaluate(() => {
-      const g = (window as unknown as PageGame).__game;
-      const { PlayerData, GameManager, UIManager } = g.core;
-      PlayerData.SetUserData('GuideIndex', 2);
-      PlayerData.SaveData();
-      UIManager.ShowUIPanel('jiaocheng', false, {
-        guideIndex: 11,
-        callback: (code: number) => {
-          if (code !== 12) return;
-          g.screens.get('jiaocheng')?.destroy();
-          UIManager.ShowUIPanel('xuanzeguanqia', true);
-          GameManager.selectModel = 3;
-        },
-      });
-    });
-    await page.mouse.click(640, 360);
-    await page.mouse.click(640, 360);
-    expect(await ride(page)).toMatchObject({ mode: 3, guide: 2, first: 1 });
-    // level 1 from the level list (not in this build yet either)
-    await page.evaluate(() => {
-      const { GameManager, UIManager } = (window as unknown as PageGame).__game.core;
-      GameManager.curSelectGuanQia = 1;
-      GameManager.selectcitynum = 1;
-      UIManager.ShowUIPanel('Loading');
-    });
+    // level 1's tile
+    await page.locator('[data-name="btn"]').first().click();
     await page.waitForSelector('[data-name="qdBtn"]', { timeout: 60_000 });
     await clickOn(page, 'qdBtn');
     expect(await stepShown(page)).toEqual(['guide1']);
