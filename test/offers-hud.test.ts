@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UIButton, UILabel } from '../src/engine/ui/Controls';
 import { Loop } from '../src/engine/FrameLoop';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
@@ -246,5 +246,23 @@ describe('tutorial hook', () => {
     expect(tapAt(640, 400)?.name).toBe('bj');
     tapAt(640, 400);
     expect([ScreenRegistry.openNames, GameManager.gameState]).toEqual([['Game'], 'run']);
+  });
+});
+
+describe('on the ride HUD itself', () => {
+  it('finds every offer control of "Game" by name and drives them', async () => {
+    const { PanelGame } = await import('../src/screens/ride/PanelGame');
+    const { HudOffers } = await import('../src/screens/ride/hud/HudOffers');
+    const quiet = [vi.spyOn(console, 'warn').mockImplementation(() => {}), vi.spyOn(console, 'error').mockImplementation(() => {})];
+    ScreenRegistry.register('Game', PanelGame);
+    const game = ScreenRegistry.show('Game', true) as InstanceType<typeof PanelGame>;
+    const offers = new HudOffers(game);
+    holdCars([1, 2]);
+    PlayerData.SetUserData('daohang', 2);
+    GameManager.curSelectGuanQia = 13;
+    offers.UpdateDaohang();
+    offers.initTuijian();
+    expect([game.blueBtn.visible, game.time_daohang.text, game.btn_lock.visible, game.nextCar, game.cheti.skin]).toEqual([true, '2', true, 3, 'UIRes/hbche3.png']);
+    for (const q of quiet) q.mockRestore();
   });
 });

@@ -28,17 +28,6 @@ export class PanelTuiJian2 extends Screen {
   car = -1;
   private done = false;
 
-  /** The ride that ended: its HUD and 3D scene, each destroyed once. */
-  static dropRide(): void {
-    const hud = UIManager.gameUI;
-    if (hud) {
-      UIManager.gameUI = null;
-      hud.destroy();
-    }
-    const scene = GameManager.curScene;
-    if (scene && !scene.destroyed) scene.destroy();
-  }
-
   /** The level chosen now, or the all-levels-done prompt after the last. */
   static leadOn(): void {
     if (GameManager.curSelectGuanQia > PlayerData.Static.MaxMission) UIManager.ShowUIPanel('tishi6');
@@ -102,7 +91,7 @@ export class PanelTuiJian2 extends Screen {
   }
 
   private grant(car: number): void {
-    PanelTuiJian2.dropRide();
+    GameManager.DestroyHudAndScene();
     const key = String(car);
     const owned = PlayerData.GetUserData('YongYouCar');
     // counts as owned while the trial lasts
@@ -124,7 +113,7 @@ export class PanelTuiJian2 extends Screen {
     this.done = true;
     SDK.InsertAD(8);
     this.destroy();
-    PanelTuiJian2.dropRide();
+    GameManager.DestroyHudAndScene();
     PanelTuiJian2.leadOn();
   }
 }

@@ -4,6 +4,7 @@ import { Screen } from '../../engine/ui/Screen';
 import { ScreenRegistry } from '../../engine/ui/ScreenRegistry';
 import { Ease, tweenTo } from '../../engine/ui/Timeline';
 import type { AdResult } from '../../core/HostTypes';
+import { GameManager } from '../../core/GameManager';
 import { mybutton } from '../../core/mybutton';
 import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
@@ -96,7 +97,7 @@ export class PanelTuiJian4 extends Screen {
     this.destroy();
     // from the menu's garage the player stays in the garage; starting a ride from there would be a ride nobody chose
     if (this.overMenuGarage) return;
-    PanelTuiJian2.dropRide();
+    GameManager.DestroyHudAndScene();
     PanelTuiJian2.leadOn();
   }
 }
