@@ -329,6 +329,15 @@ describe('what the passenger asks of it', () => {
     }
   });
 
+  it.each([
+    [3, 6, [3, 4, 5, 6]],
+    [5, 2, [5, 4, 3, 2]],
+    [4, 4, []],
+    [1.5, 4, []],
+  ])('the waypoint run from %d to %d is %j', (from, to, run) => {
+    expect(GameManager.GetPath(from, to)).toEqual(run);
+  });
+
   it('reordering with fewer than two passengers aboard only logs', async () => {
     await ride();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

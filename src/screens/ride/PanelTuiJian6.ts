@@ -232,11 +232,18 @@ export class PanelTuiJian6 extends Screen {
    */
   private closeCard(): void {
     if (this.destroyed) return;
-    if (this.viaQueue && UIManager.uiList[0] === this.sceneName) {
+    const q = UIManager.uiList;
+    if (this.viaQueue && q[0] === this.sceneName) {
       UIManager.Close(this);
       return;
     }
     this.destroy();
+    if (this.viaQueue) {
+      // queued, but something went ahead of it meanwhile: only its own entry goes
+      const i = q.indexOf(this.sceneName);
+      if (i >= 0) q.splice(i, 1);
+      return;
+    }
     // resume only what this card paused, and only while the queue is as it found it
     if (this.pausedRide && UIManager.uiList[0] === this.headAtOpen) GameManager.PauseGame(false);
   }
