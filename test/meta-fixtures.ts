@@ -13,6 +13,8 @@ import { UIManager } from '../src/core/UIManager';
 import { SDK } from '../src/sdk/SDK';
 import { MENU_SCREENS } from '../src/screens/menu';
 import { RIDE_SCREENS } from '../src/screens/ride';
+import { GarageScene } from '../src/screens/menu/garage/GarageScene';
+import { PanelQiandao } from '../src/screens/menu/PanelQiandao';
 import { resetCore } from './core-fixtures';
 
 function table(name: string): unknown {
@@ -24,6 +26,8 @@ let store: MemoryStore = new MemoryStore();
 
 export function resetMeta(): void {
   store = resetCore();
+  PanelQiandao.reset();
+  GarageScene.reset();
   GameConfig.chekuConfig = table('ck') as typeof GameConfig.chekuConfig;
   GameConfig.levelInfoConfig = table('dj') as typeof GameConfig.levelInfoConfig;
   for (const [name, ctor] of Object.entries({ ...RIDE_SCREENS, ...MENU_SCREENS })) ScreenRegistry.register(name, ctor);
