@@ -11,7 +11,7 @@ export class PanelBangZhu extends Screen {
 
   protected build(): void {
     this.modalBackdrop(0.6);
-    TitleBar.build(this);
+    TitleBar.build(this, 20, 16);
     // a plain picture: it takes the taps so nothing beneath it does, and has no action
     this.zyBtn = this.btn('zyBtn', 'UIRes/sdsds.png', 0, 0, 960, 520);
     this.zyBtn.anchor(0.5, 0.5);

@@ -16,7 +16,7 @@ export class PanelSetting extends Screen {
 
   protected build(): void {
     this.modalBackdrop(0.55);
-    TitleBar.build(this);
+    TitleBar.build(this, 20, 16);
     this.panel = this.box('panel', 0, 0, 620, 420);
     this.img('bg', 'UIRes/Shezhi/bg.png', 0, 0, 620, 420, this.panel);
     this.sy = this.switchOf('sy', 169);

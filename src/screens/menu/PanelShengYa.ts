@@ -20,7 +20,7 @@ export class PanelShengYa extends Screen {
 
   protected build(): void {
     this.modalBackdrop(0.55);
-    TitleBar.build(this);
+    TitleBar.build(this, 20, 16);
     this.panel = this.box('panel', 0, 0, 760, 470);
     this.img('bg', 'UIRes/Shengya/bg.png', 0, 0, 760, 470, this.panel);
     const value = { fontSize: 28, bold: true, color: '#FF8A00', align: 'right' as const, stroke: 3, strokeColor: '#FFFFFF' };

@@ -27,7 +27,9 @@ export class PanelJiayou extends Screen {
 
   protected build(): void {
     const scene = this.sceneName || 'jiayou';
-    this.modalBackdrop(0.65);
+    // shown in place of every other screen: the menu's backdrop, dimmed
+    this.img('bj', 'UIRes/com_bj.png', 0, 0, this.width, 720);
+    this.modalBackdrop(0.45);
     this.bg = this.img('bg', `UIRes/${scene}/bg.png`, 0, 0, 640, 460);
     this.bg.anchor(0.5, 0.5);
     this.adBtn = this.put('adBtn', new mybutton(`UIRes/${scene}/adBtn.png`), 0, 0, 280, 88);
@@ -43,11 +45,12 @@ export class PanelJiayou extends Screen {
 
   private layout(): void {
     const cx = Stage.stageWidth / 2;
+    this.getChildByName('bj').width = this.width;
     this.getChildByName('modalBg').width = this.width;
-    this.bg.pos(cx, 330);
-    this.youtong.pos(cx, 290);
-    this.adBtn.pos(cx - 150, 505);
-    this.jyBtn.pos(cx + 150, 505);
+    this.bg.pos(cx, 320);
+    this.youtong.pos(cx, 280);
+    this.adBtn.pos(cx - 150, 490);
+    this.jyBtn.pos(cx + 150, 490);
   }
 
   override onOpened(): void {

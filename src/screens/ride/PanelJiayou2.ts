@@ -18,7 +18,9 @@ export class PanelJiayou2 extends Screen {
 
   protected build(): void {
     const scene = this.sceneName || 'jiayou2';
-    this.modalBackdrop(0.65);
+    // shown in place of every other screen: the menu's backdrop, dimmed
+    this.img('bj', 'UIRes/com_bj.png', 0, 0, this.width, 720);
+    this.modalBackdrop(0.45);
     this.bg = this.img('bg', `UIRes/${scene}/bg.png`, 0, 0, 640, 440);
     this.bg.anchor(0.5, 0.5);
     this.chongBtn = this.put('chongBtn', new mybutton(`UIRes/${scene}/chongBtn.png`), 0, 0, 250, 88);
@@ -34,10 +36,11 @@ export class PanelJiayou2 extends Screen {
 
   private layout(): void {
     const cx = Stage.stageWidth / 2;
+    this.getChildByName('bj').width = this.width;
     this.getChildByName('modalBg').width = this.width;
-    this.bg.pos(cx, 330);
-    this.chongBtn.pos(cx - 145, 500);
-    this.xiaBtn.pos(cx + 145, 500);
+    this.bg.pos(cx, 320);
+    this.chongBtn.pos(cx - 145, 480);
+    this.xiaBtn.pos(cx + 145, 480);
   }
 
   override onOpened(): void {
