@@ -2,10 +2,13 @@ import { Loop } from './engine/FrameLoop';
 import { Engine } from './engine/Engine';
 import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
+import { Keys } from './engine/Input';
+import { Loader } from './engine/Loader';
 import { GameConfig } from './core/GameConfig';
 import { GameManager } from './core/GameManager';
 import { PlayerData } from './core/PlayerData';
 import { UIManager } from './core/UIManager';
+import { SDK } from './sdk/SDK';
 
 /** Browser-test hooks: run the game clock faster, read state. Only in the test build. */
 export function installTestHooks(): void {
@@ -14,11 +17,11 @@ export function installTestHooks(): void {
     engine: Engine,
     stage: Stage,
     screens: ScreenRegistry,
-    // the game's services, for tests that set a save record up or open a screen by name
-    ui: UIManager,
-    player: PlayerData,
-    game: GameManager,
-    config: GameConfig,
+    sdk: SDK,
+    loader: Loader,
+    keys: Keys,
+    // the ride state the browser tests set up and read
+    core: { GameManager, PlayerData, UIManager, GameConfig },
     setSpeed(n: number) {
       Loop.speed = n;
     },

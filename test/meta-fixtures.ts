@@ -22,15 +22,23 @@ function table(name: string): unknown {
 }
 
 /** The core reset, the shipped car and player-level tables, and the screens of this work over the probes. */
+const FUEL_SCREENS = ['jiayou', 'jiayounew', 'jiayou2', 'jiayou2new', 'tishi1', 'tishi1new', 'meiyou', 'meiyounew'];
+
+const META_SCREENS = ['cheku', 'qiandao', 'Shezhi', 'Shengya', 'bangzhu'];
+
 let store: MemoryStore = new MemoryStore();
 
 export function resetMeta(): void {
   store = resetCore();
   PanelQiandao.reset();
   GarageScene.reset();
+  // no showroom unless a test builds one
+  GarageScene.loader = async () => null;
   GameConfig.chekuConfig = table('ck') as typeof GameConfig.chekuConfig;
   GameConfig.levelInfoConfig = table('dj') as typeof GameConfig.levelInfoConfig;
-  for (const [name, ctor] of Object.entries({ ...RIDE_SCREENS, ...MENU_SCREENS })) ScreenRegistry.register(name, ctor);
+  // the screens of this work for real; the menu, loader, HUD, pause and cash toast stay probes
+  for (const name of FUEL_SCREENS) ScreenRegistry.register(name, RIDE_SCREENS[name]);
+  for (const name of META_SCREENS) ScreenRegistry.register(name, MENU_SCREENS[name]);
   PlayerData.GetData();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 }

@@ -441,6 +441,14 @@ export class GameManager {
     UIManager.InsertUIList('jieke');
   }
 
+  /** The ride-share offer's answer: the offer leaves the list; a taken one starts its side order. */
+  static OnTakeShunfeng(accept: boolean): void {
+    const offer = GameManager.mission.shift();
+    if (!accept || !offer) return;
+    GameManager.curPlayer?.CreateChengKe_Guanqia?.(2, offer.main ?? -1, offer.id);
+    GameManager.shunfengNum += 1;
+  }
+
   static reset(): void {
     GameManager.ClearRideTimers();
     Clock.clearAll(GameManager.modelOwner);

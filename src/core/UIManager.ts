@@ -24,6 +24,7 @@ export class UIManager {
   static mainUI: MainPanel | null = null;
   static loadUI: LoaderPanel | null = null;
   static showMeiYouUI: unknown = undefined;
+  /** what the debug overlay shows; set by whoever has something to report */
 
   static ShowUIPanel(name: string, closeOther = true, param?: unknown): void {
     if (name === 'Loading' && GameManager.selectModel !== 4 && GameManager.selectModel !== 2) {

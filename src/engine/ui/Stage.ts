@@ -25,6 +25,8 @@ export class UIStage extends UINode {
     this.top.name = 'top';
     this.addChild(this.screens);
     this.addChild(this.top);
+    // the layers span the stage but only their controls take taps
+    for (const layer of [this.screens, this.top]) if (layer.el) layer.el.style.pointerEvents = 'none';
     this.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
     if (this.el) this.el.id = 'stage';
   }
@@ -99,7 +101,12 @@ export class UIStage extends UINode {
         this.stopped = true;
       },
     };
-    if (t && t !== this) t.bubble(ev);
+    if (t && t !== this) t.bubble(ev, this);
+    // the control a pointer went down on follows that pointer until it lifts (lists drag this way)
+    const captured = this.downTargets.get(id);
+    if (captured && !captured.destroyed && (type === UIEvents.MOVE || ((type === UIEvents.UP || type === UIEvents.OUT) && !(t && isInside(t, captured))))) {
+      captured.bubble({ ...ev, target: captured, stopped: false }, this);
+    }
     // the stage hears every pointer event, whatever it landed on
     if (!ev.stopped || type !== UIEvents.DOWN) this.event(type, { ...ev, stopped: false });
     if (type === UIEvents.DOWN) this.downTargets.set(id, t);
@@ -109,10 +116,13 @@ export class UIStage extends UINode {
       this.pointers.delete(id);
       // a click is a down and an up on the same control (or inside it)
       if (down && t && (t === down || isInside(t, down)) && !down.destroyed) {
-        down.bubble({ ...ev, type: UIEvents.CLICK, target: down, stopped: false });
+        down.bubble({ ...ev, type: UIEvents.CLICK, target: down, stopped: false }, this);
       }
     }
-    if (type === UIEvents.OUT) this.pointers.delete(id);
+    if (type === UIEvents.OUT) {
+      this.pointers.delete(id);
+      this.downTargets.delete(id);
+    }
   }
 
   /** Test helper: the topmost visible control at a stage point that takes pointers. */

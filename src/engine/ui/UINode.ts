@@ -290,9 +290,9 @@ export class UINode {
   }
 
   /** Delivers a pointer event here and up the parents until stopped. */
-  bubble(ev: UIPointer): void {
+  bubble(ev: UIPointer, stopAt: UINode | null = null): void {
     let n: UINode | null = this;
-    while (n && !ev.stopped) {
+    while (n && n !== stopAt && !ev.stopped) {
       if (!n.destroyed && !n._disabled) n.event(ev.type, ev);
       n = n.parent;
     }

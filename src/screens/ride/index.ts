@@ -1,4 +1,12 @@
 import type { Screen } from '../../engine/ui/Screen';
+import { PanelGame } from './PanelGame';
+import { PanelJieDan } from './PanelJieDan';
+import { PanelJieke } from './PanelJieke';
+import { PanelJuQing } from './PanelJuQing';
+import { PanelJuQing2 } from './PanelJuQing2';
+import { PanelLoading } from './PanelLoading';
+import { PanelPause } from './PanelPause';
+import { PanelQianDonghua } from './PanelQianDonghua';
 import { PanelJiayou } from './PanelJiayou';
 import { PanelJiayou2 } from './PanelJiayou2';
 import { PanelJiaYouTip } from './PanelJiaYouTip';
@@ -6,6 +14,15 @@ import { PanelMeiYouTip } from './PanelMeiYouTip';
 
 /** Screens of a ride, by scene name. */
 export const RIDE_SCREENS: Record<string, new () => Screen> = {
+  // loader, HUD, story cards, in-ride prompts, pause, cash toast
+  Loading: PanelLoading,
+  Game: PanelGame,
+  juqing: PanelJuQing,
+  juqingnew: PanelJuQing2,
+  jieke: PanelJieke,
+  jiedan: PanelJieDan,
+  Pause: PanelPause,
+  qiandonghua: PanelQianDonghua,
   // fuel and charge: one class for the fuel-car and the electric-car scene
   jiayou: PanelJiayou,
   jiayounew: PanelJiayou,

@@ -1,4 +1,5 @@
 import * as THREE from 'three';
+import { applyEnvironment, loadSceneFile } from '../../../content';
 import { Engine } from '../../../engine/Engine';
 import { forEachNode, isNode3D, type Node3D } from '../../../engine/Node3D';
 
@@ -18,8 +19,8 @@ interface Shown {
  * garage was opened over), and taking it out again with everything restored.
  */
 export class GarageScene {
-  /** Reads and builds a scene file; the content code wires it. Null means "ask again". */
-  static loader: ((path: string) => Promise<Node3D | null>) | null = null;
+  /** Reads and builds a scene file; null means "ask again". */
+  static loader: ((path: string) => Promise<Node3D | null>) | null = loadSceneFile;
   private static shown: Shown | null = null;
   private static warned = false;
 
@@ -65,8 +66,11 @@ export class GarageScene {
     const hidden = world.scene.children.filter((o) => isNode3D(o) && o !== root && o.visible);
     for (const o of hidden) o.visible = false;
     const s = world.scene;
-    GarageScene.shown = { root, hidden, camera: Engine.renderer?.camera ?? null, fog: s.fog, background: s.background };
+    // the showroom's own backdrop colour is set into the city's colour object, so keep a copy
+    const background = s.background instanceof THREE.Color ? s.background.clone() : s.background;
+    GarageScene.shown = { root, hidden, camera: Engine.renderer?.camera ?? null, fog: s.fog, background };
     s.fog = null;
+    applyEnvironment(s, root);
     world.addRoot(root);
     const cam = GarageScene.cameraOf(root);
     if (Engine.renderer && cam) Engine.renderer.camera = cam;
@@ -93,7 +97,7 @@ export class GarageScene {
 
   static reset(): void {
     GarageScene.shown = null;
-    GarageScene.loader = null;
+    GarageScene.loader = loadSceneFile;
     GarageScene.warned = false;
   }
 }

@@ -1,0 +1,95 @@
+import { UIBox, UIButton, UIImage, UILabel, type LabelStyle } from '../../engine/ui/Controls';
+import { skinUrl, type UINode } from '../../engine/ui/UINode';
+
+/** Small helpers the promotion views are built with. */
+
+export function named<T extends UINode>(n: T, name: string): T {
+  n.name = name;
+  if (n.el) n.el.dataset.name = name;
+  return n;
+}
+
+export function put<T extends UINode>(parent: UINode, node: T, name: string, x: number, y: number, w: number, h: number): T {
+  return named(parent.addChild(node), name).pos(x, y).setSize(w, h);
+}
+
+export function image(parent: UINode, name: string, skin: string, x: number, y: number, w: number, h: number): UIImage {
+  return put(parent, new UIImage(skin), name, x, y, w, h);
+}
+
+export function label(parent: UINode, name: string, text: string, x: number, y: number, w: number, h: number, style: LabelStyle = {}): UILabel {
+  return put(parent, new UILabel(text, style), name, x, y, w, h);
+}
+
+export function box(parent: UINode, name: string, x: number, y: number, w: number, h: number): UIBox {
+  return put(parent, new UIBox(), name, x, y, w, h);
+}
+
+export function button(parent: UINode, name: string, skin: string, x: number, y: number, w: number, h: number, text = ''): UIButton {
+  return put(parent, new UIButton(skin, text), name, x, y, w, h);
+}
+
+/** Nine-slice drawing for a picture: borders in pixels, top right bottom left. */
+export function nineSlice(img: UIImage, top: number, right: number, bottom: number, left: number): UIImage {
+  const el = img.el;
+  if (el && img.skin) {
+    el.style.backgroundImage = '';
+    el.style.borderStyle = 'solid';
+    // no frame colour shows while the picture loads, or if it never does
+    el.style.borderColor = 'transparent';
+    el.style.borderWidth = `${top}px ${right}px ${bottom}px ${left}px`;
+    el.style.borderImage = `url("${skinUrl(img.skin)}") ${top} ${right} ${bottom} ${left} fill stretch`;
+  }
+  return img;
+}
+
+/** Children outside the box are cut off. */
+export function clip<T extends UINode>(n: T): T {
+  if (n.el) n.el.style.overflow = 'hidden';
+  return n;
+}
+
+/** Taps go through the node to whatever lies beneath, except on children that take them back. */
+export function passThrough<T extends UINode>(n: T): T {
+  if (n.el) n.el.style.pointerEvents = 'none';
+  return n;
+}
+
+export function takePointer<T extends UINode>(n: T): T {
+  if (n.el) n.el.style.pointerEvents = 'auto';
+  return n;
+}
+
+/** A picture from data: its address when there is one, else the view's default. */
+export function setPicture(img: UIImage, url: string, fallback: string): void {
+  img.skin = url || fallback;
+}
+
+export const MARK_NEW_SKIN = 'ADRes/orange.png';
+export const MARK_OTHER_SKIN = 'ADRes/red.png';
+
+/** A badge: shown with its text for a mark, "NEW" on orange and any other on red; hidden without one. */
+export function applyMark(badge: UIImage, text: UILabel | null, mark: string): void {
+  if (!mark) {
+    badge.visible = false;
+    return;
+  }
+  badge.visible = true;
+  if (text) text.text = mark;
+  badge.skin = mark === 'NEW' ? MARK_NEW_SKIN : MARK_OTHER_SKIN;
+}
+
+/** Cell pitch of the scrolling promotion columns. */
+export const CELL_PITCH = 135;
+
+/**
+ * One frame of an endless column: every cell moves up 1 px, and a cell that
+ * has left the top by more than a pitch comes back at the bottom.
+ */
+export function scrollColumn(cells: readonly UINode[]): void {
+  const k = cells.length;
+  for (const c of cells) {
+    c.y -= 1;
+    if (c.y < -CELL_PITCH) c.y = CELL_PITCH * (k - 1);
+  }
+}
