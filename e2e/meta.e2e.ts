@@ -11,10 +11,12 @@ afterAll(async () => {
 });
 
 type Game = {
-  ui: { ShowUIPanel(name: string, closeOther?: boolean): void };
-  player: { SetUserData(k: string, v: unknown): void; GetUserData(k: string): any; storageKey: string };
-  game: { selectModel: number };
-  config: { chekuConfig: Record<string, unknown> };
+  core: {
+    UIManager: { ShowUIPanel(name: string, closeOther?: boolean): void };
+    PlayerData: { SetUserData(k: string, v: unknown): void; GetUserData(k: string): any; storageKey: string };
+    GameManager: { selectModel: number };
+    GameConfig: { chekuConfig: Record<string, unknown> };
+  };
   screens: { history: string[] };
   setSpeed(n: number): void;
 };
@@ -24,7 +26,7 @@ declare const __game: Game;
 async function booted(): Promise<{ page: Page; pageErrors: string[] }> {
   const g = await openGame(browser);
   await g.page.waitForFunction(
-    () => typeof __game !== 'undefined' && Object.keys(__game.config.chekuConfig).length === 19 && __game.screens.history.includes('Main'),
+    () => typeof __game !== 'undefined' && Object.keys(__game.core.GameConfig.chekuConfig).length === 19 && __game.screens.history.includes('Main'),
     null,
     { timeout: 30_000 },
   );
@@ -33,7 +35,7 @@ async function booted(): Promise<{ page: Page; pageErrors: string[] }> {
 
 /** The save record as written to local storage. */
 async function stored(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem(__game.player.storageKey) ?? '{}'));
+  return page.evaluate(() => JSON.parse(localStorage.getItem(__game.core.PlayerData.storageKey) ?? '{}'));
 }
 
 const shown = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first();
@@ -42,8 +44,8 @@ describe('garage in the browser', () => {
   it('buys car 2 with enough cash (saved, shown as chosen) and refuses car 3 with the image toast "11"', async () => {
     const { page, pageErrors } = await booted();
     await page.evaluate(() => {
-      __game.player.SetUserData('Gold', 10000);
-      __game.ui.ShowUIPanel('cheku');
+      __game.core.PlayerData.SetUserData('Gold', 10000);
+      __game.core.UIManager.ShowUIPanel('cheku');
     });
     await shown(page, 'RBtn').click();
     await expect.poll(() => shown(page, 'chaopiaoBuy').locator('[data-name="num"]').textContent()).toBe('8k');
@@ -59,7 +61,7 @@ describe('garage in the browser', () => {
     await shown(page, 'gongxi').waitFor({ state: 'hidden' });
     expect(await shown(page, 'status').evaluate((e) => (e as HTMLElement).style.backgroundImage)).toContain('chosen');
     expect(await shown(page, 'choose').isVisible()).toBe(true);
-    expect(await shown(page, 'chaopiaoText').textContent()).toBe('2000');
+    expect(await shown(page, 'chaopiaoText').textContent()).toBe('2.00k');
 
     await shown(page, 'RBtn').click();
     await shown(page, 'chaopiaoBuy').click();
@@ -74,20 +76,22 @@ describe('garage in the browser', () => {
 });
 
 describe('low-fuel screen in the browser', () => {
-  it('a level start with a near-empty tank shows it; the video fills the tank and asks for the loader', async () => {
+  it('a level start with a near-empty tank shows it; the video fills the tank and the ride loader opens', async () => {
     const { page, pageErrors } = await booted();
     await page.evaluate(() => {
-      __game.game.selectModel = 3;
-      __game.player.SetUserData('selectCar', 2);
-      __game.player.GetUserData('youLiang')['2'] = 12;
-      __game.ui.ShowUIPanel('Loading');
+      __game.core.GameManager.selectModel = 3;
+      __game.core.PlayerData.SetUserData('selectCar', 2);
+      __game.core.PlayerData.GetUserData('youLiang')['2'] = 12;
+      __game.core.UIManager.ShowUIPanel('Loading');
     });
     await shown(page, 'adBtn').waitFor();
     await page.screenshot({ path: shotPath('meta-low-fuel') });
     await page.evaluate(() => __game.setSpeed(4));
     await shown(page, 'adBtn').click();
     await expect.poll(async () => (await stored(page)).youLiang?.['2'], { timeout: 15_000 }).toBe(100);
-    await expect.poll(() => page.locator('[data-name="adBtn"]').count()).toBe(0);
+    // the gate let the ride loader through this time
+    await expect.poll(() => page.evaluate(() => __game.screens.history.includes('Loading'))).toBe(true);
+    expect(await page.locator('[data-name="adBtn"]').count()).toBe(0);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

@@ -176,9 +176,10 @@ export class PanelCheKu extends Screen {
     const cx = w / 2;
     for (const n of ['bg', 'shade', 'gongxi', 'gongxiBg']) this.getChildByName(n).width = w;
     this.carPic.pos(cx, 380);
-    this.carName.pos(cx, 138);
-    this.status.pos(cx, 206);
-    this.choose.pos(cx + 250, 138);
+    // name and status above the car, the in-use mark where the buy and use buttons go
+    this.carName.pos(cx - 60, 134);
+    this.status.pos(cx + 205, 134);
+    this.choose.pos(cx, 640);
     this.RBtn.pos(w - 70, 380);
     this.chaopiaoBuy.x = cx;
     this.shiyongBuy.x = cx - 145;
