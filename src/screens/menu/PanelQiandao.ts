@@ -38,6 +38,8 @@ export class PanelQiandao extends Screen {
   yiqdAni!: Timeline;
 
   protected build(): void {
+    // opened by itself the sign-in replaces the menu: its backdrop then stands in for it
+    this.img('bj', 'UIRes/com_bj.png', 0, 0, this.width, 720).visible = false;
     this.modalBackdrop(0.7);
     this.panel = this.box('panel', 0, 0, 980, 600);
     this.img('bg', 'UIRes/qdjm_di.png', 0, 0, 980, 600, this.panel);
@@ -74,11 +76,13 @@ export class PanelQiandao extends Screen {
   }
 
   private layout(): void {
+    this.getChildByName('bj').width = this.width;
     this.getChildByName('modalBg').width = this.width;
     this.panel.pos(Stage.stageWidth / 2 - 490, 62);
   }
 
   override onEnable(): void {
+    this.getChildByName('bj').visible = !UIManager.mainUI;
     this.now_day = GameManager.getYearOfday();
     let day = PlayerData.GetUserData('qiandaoDay');
     const last = PlayerData.GetUserData('qiandao_time');
