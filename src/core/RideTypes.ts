@@ -21,7 +21,11 @@ export interface CarController {
   ShowGuide?(): void;
   SetCurChengke?(): void;
   CreateChengKe_Guanqia?(type: number, mainid: number, shunfengid: number): void;
+  /** free mode: the next random order of the same ride */
+  CreateChengKe?(): void;
+  /** cash earned in this ride scene */
   ChaoPiaoNum?: number;
+  /** free-mode orders settled in this ride scene */
   curZaiKeNum?: number;
 }
 

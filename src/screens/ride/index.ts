@@ -7,6 +7,9 @@ import { PanelJuQing2 } from './PanelJuQing2';
 import { PanelLoading } from './PanelLoading';
 import { PanelPause } from './PanelPause';
 import { PanelQianDonghua } from './PanelQianDonghua';
+import { PanelJieSuan } from './PanelJieSuan';
+import { PanelShiBai } from './PanelShiBai';
+import { PanleGuanQiaOver } from './PanleGuanQiaOver';
 import { PanelJiayou } from './PanelJiayou';
 import { PanelJiayou2 } from './PanelJiayou2';
 import { PanelJiaYouTip } from './PanelJiaYouTip';
@@ -23,6 +26,10 @@ export const RIDE_SCREENS: Record<string, new () => Screen> = {
   jiedan: PanelJieDan,
   Pause: PanelPause,
   qiandonghua: PanelQianDonghua,
+  // results of a ride
+  jiesuan: PanelJieSuan,
+  chenggong: PanleGuanQiaOver,
+  shibai: PanelShiBai,
   // fuel and charge: one class for the fuel-car and the electric-car scene
   jiayou: PanelJiayou,
   jiayounew: PanelJiayou,
