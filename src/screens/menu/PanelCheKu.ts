@@ -13,7 +13,7 @@ import { UIManager } from '../../core/UIManager';
 import { SDK } from '../../sdk/SDK';
 import { CheKuCameraMove } from './garage/CheKuCameraMove';
 import { GarageScene } from './garage/GarageScene';
-import { TitleBar } from './garage/TitleBar';
+import { TitleBar } from './TitleBar';
 
 const LABEL = { fontSize: 24, bold: true, color: '#FFFFFF', align: 'left' as const };
 const PRICE = { fontSize: 30, bold: true, color: '#FFFFFF', align: 'center' as const, stroke: 4, strokeColor: '#1E6B35' };
@@ -45,6 +45,7 @@ export class PanelCheKu extends Screen {
   /** opened from the main menu (AutoBuy at most 0 at opening), not over a ride */
   fromMain = true;
 
+  titleBar!: TitleBar;
   backBtn!: mybutton;
   LBtn!: mybutton;
   RBtn!: mybutton;
@@ -80,6 +81,8 @@ export class PanelCheKu extends Screen {
   private retryMs = 250;
 
   protected build(): void {
+    // browser tests find the screen's controls under its scene name
+    if (this.el) this.el.dataset.name = this.sceneName;
     const bg = this.box('bg', 0, 0, this.width, 720);
     if (bg.el) bg.el.style.background = 'radial-gradient(ellipse at 50% 55%, #2B4A7E 0%, #1B2A4A 55%, #0D1B33 100%)';
     const shade = this.box('shade', 0, 470, this.width, 250);
@@ -91,8 +94,8 @@ export class PanelCheKu extends Screen {
     this.carPic.anchor(0.5, 0.5);
     this.carPic.mouseEnabled = false;
 
-    this.backBtn = this.put('backBtn', new mybutton('UIRes/cheku/backBtn.png'), 66, 62, 96, 96);
-    TitleBar.build(this, 130, 32);
+    this.backBtn = this.put('backBtn', new mybutton('UIRes/cheku/backBtn.png'), 68, 58, 96, 96);
+    this.titleBar = this.put('titleBar', new TitleBar(), 140, 10, 540, 64);
 
     this.carName = this.img('carName', 'UIRes/title0.png', 0, 0, 320, 70);
     this.carName.anchor(0.5, 0.5);
@@ -422,7 +425,7 @@ export class PanelCheKu extends Screen {
   }
 
   UpdateTitle(): void {
-    TitleBar.update(this);
+    this.titleBar.UpdateTitle();
   }
 
   private onBack(): void {

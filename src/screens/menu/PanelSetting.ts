@@ -5,18 +5,21 @@ import { GameManager } from '../../core/GameManager';
 import { mybutton } from '../../core/mybutton';
 import { PlayerData } from '../../core/PlayerData';
 import { SDK } from '../../sdk/SDK';
-import { TitleBar } from './garage/TitleBar';
+import { TitleBar } from './TitleBar';
 
 /** Settings over the main menu: sound on or off, picture quality high or low. */
 export class PanelSetting extends Screen {
+  titleBar!: TitleBar;
   panel!: UIBox;
   sy!: mybutton;
   txzl!: mybutton;
   backBtn!: mybutton;
 
   protected build(): void {
+    // browser tests find the screen's controls under its scene name
+    if (this.el) this.el.dataset.name = this.sceneName;
     this.modalBackdrop(0.55);
-    TitleBar.build(this, 20, 16);
+    this.titleBar = this.put('titleBar', new TitleBar(), 20, 10, 540, 64);
     this.panel = this.box('panel', 0, 0, 620, 420);
     this.img('bg', 'UIRes/Shezhi/bg.png', 0, 0, 620, 420, this.panel);
     this.sy = this.switchOf('sy', 169);
@@ -59,7 +62,7 @@ export class PanelSetting extends Screen {
   override onDisable(): void {}
 
   UpdateTitle(): void {
-    TitleBar.update(this);
+    this.titleBar.UpdateTitle();
   }
 
   ChangeShengYin(): void {

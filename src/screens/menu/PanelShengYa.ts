@@ -6,10 +6,11 @@ import { GameConfig } from '../../core/GameConfig';
 import { mybutton } from '../../core/mybutton';
 import { PlayerData } from '../../core/PlayerData';
 import { SDK } from '../../sdk/SDK';
-import { TitleBar } from './garage/TitleBar';
+import { TitleBar } from './TitleBar';
 
 /** Career statistics over the main menu: driving time, passengers, good reviews, level and title badge. */
 export class PanelShengYa extends Screen {
+  titleBar!: TitleBar;
   panel!: UIBox;
   shijianTex!: UILabel;
   renshuTex!: UILabel;
@@ -19,8 +20,10 @@ export class PanelShengYa extends Screen {
   backBtn!: mybutton;
 
   protected build(): void {
+    // browser tests find the screen's controls under its scene name
+    if (this.el) this.el.dataset.name = this.sceneName;
     this.modalBackdrop(0.55);
-    TitleBar.build(this, 20, 16);
+    this.titleBar = this.put('titleBar', new TitleBar(), 20, 10, 540, 64);
     this.panel = this.box('panel', 0, 0, 760, 470);
     this.img('bg', 'UIRes/Shengya/bg.png', 0, 0, 760, 470, this.panel);
     const value = { fontSize: 28, bold: true, color: '#FF8A00', align: 'right' as const, stroke: 3, strokeColor: '#FFFFFF' };
@@ -61,7 +64,7 @@ export class PanelShengYa extends Screen {
   override onDisable(): void {}
 
   UpdateTitle(): void {
-    TitleBar.update(this);
+    this.titleBar.UpdateTitle();
   }
 
   private onBack(): void {
