@@ -4,6 +4,7 @@ import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
 import { Keys } from './engine/Input';
 import { Loader } from './engine/Loader';
+import { GameConfig } from './core/GameConfig';
 import { GameManager } from './core/GameManager';
 import { PlayerData } from './core/PlayerData';
 import { UIManager } from './core/UIManager';
@@ -20,7 +21,7 @@ export function installTestHooks(): void {
     loader: Loader,
     keys: Keys,
     // the ride state the browser tests set up and read
-    core: { GameManager, PlayerData, UIManager },
+    core: { GameManager, PlayerData, UIManager, GameConfig },
     setSpeed(n: number) {
       Loop.speed = n;
     },

@@ -18,6 +18,10 @@ import { PanelTuiJian6 } from './PanelTuiJian6';
 import { PanelJieSuan } from './PanelJieSuan';
 import { PanelShiBai } from './PanelShiBai';
 import { PanleGuanQiaOver } from './PanleGuanQiaOver';
+import { PanelJiayou } from './PanelJiayou';
+import { PanelJiayou2 } from './PanelJiayou2';
+import { PanelJiaYouTip } from './PanelJiaYouTip';
+import { PanelMeiYouTip } from './PanelMeiYouTip';
 
 /** Screens of a ride, by scene name. */
 export const RIDE_SCREENS: Record<string, new () => Screen> = {
@@ -34,6 +38,15 @@ export const RIDE_SCREENS: Record<string, new () => Screen> = {
   jiesuan: PanelJieSuan,
   chenggong: PanleGuanQiaOver,
   shibai: PanelShiBai,
+  // fuel and charge: one class for the fuel-car and the electric-car scene
+  jiayou: PanelJiayou,
+  jiayounew: PanelJiayou,
+  jiayou2: PanelJiayou2,
+  jiayou2new: PanelJiayou2,
+  tishi1: PanelJiaYouTip,
+  tishi1new: PanelJiaYouTip,
+  meiyou: PanelMeiYouTip,
+  meiyounew: PanelMeiYouTip,
   // tutorial, navigation prompts, car offers and the share push
   daohang: PanelDaoHang,
   daohang1: PanelDaoHang1,
