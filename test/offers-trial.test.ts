@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UIButton, UIImage } from '../src/engine/ui/Controls';
 import { Loop } from '../src/engine/FrameLoop';
 import { Node3D } from '../src/engine/Node3D';
@@ -201,6 +201,20 @@ describe('trial-ended offer "tuijian4" (ByteDance)', () => {
     expect(ScreenRegistry.openNames).toEqual(['cheku']);
     expect(ScreenRegistry.history).not.toContain('Loading');
     expect([scene.destroyed, GameManager.selectModel, trial(3).selected]).toEqual([false, 2, 2]);
+  });
+
+  it('the real garage from the main menu: giving up the offer leaves the garage up', async () => {
+    const { PanelCheKu } = await import('../src/screens/menu/PanelCheKu');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    ScreenRegistry.register('cheku', PanelCheKu);
+    spentTrial();
+    ScreenRegistry.show('Main');
+    UIManager.ShowUIPanel('cheku');
+    expect(ScreenRegistry.openNames).toEqual(['cheku', 'tuijian4']);
+    Loop.step(180);
+    button('tuijian4', 'fangqi').tap();
+    expect([ScreenRegistry.openNames, ScreenRegistry.history.includes('Loading')]).toEqual([['cheku'], false]);
+    quiet.mockRestore();
   });
 
   it('ended as the garage opens over a running ride: giving up restarts the ride', () => {
