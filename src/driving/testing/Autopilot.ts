@@ -14,7 +14,7 @@ import type { RockerView } from '../RockerView';
 export type RoadPlanner = (from: THREE.Vector3, to: THREE.Vector3) => THREE.Vector3[];
 
 export interface AutopilotOptions {
-  /** top speed the pilot drives at (default 12, never above 80 % of the car's top speed) */
+  /** top speed the pilot drives at (default 16, never above 80 % of the car's top speed) */
   cruise?: number;
   /** slow to this at a pick-up or destination (the takeover parks the car from there) */
   arriveSpeed?: number;
@@ -109,7 +109,7 @@ export class Autopilot {
     readonly player: PlayerControlBase,
     o: AutopilotOptions = {},
   ) {
-    this.cruise = Math.min(o.cruise ?? 12, player.maxMoveSpeed * 0.8 || 12);
+    this.cruise = Math.min(o.cruise ?? 16, player.maxMoveSpeed * 0.8 || 12);
     this.arriveSpeed = o.arriveSpeed ?? 4;
     this.decel = o.decel ?? 5;
     this.stopAtLights = o.stopAtLights ?? true;
@@ -237,7 +237,8 @@ export class Autopilot {
       const next = this.course[this.ci + 1];
       const near = flatDist(pos, pt) < PASS;
       // the guidance's own rule: nearer to the next point than this one is counts as passed
-      const beyond = next && flatDist(pos, next) < flatDist(pt, next) && !this.doublesBack(this.ci);
+      // (the car's own joining point makes no turn-back)
+      const beyond = next && flatDist(pos, next) < flatDist(pt, next) && (this.ci === 1 || !this.doublesBack(this.ci));
       if (!near && !beyond) return;
       this.ci++;
     }
@@ -280,6 +281,7 @@ export class Autopilot {
   }
 
   private turnAngle(i: number): number {
+    if (i <= 1) return 0;
     const p = this.course[i - 1];
     const q = this.course[i];
     const r = this.course[i + 1];
