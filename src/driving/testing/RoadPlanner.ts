@@ -1,6 +1,24 @@
 import * as THREE from 'three';
-import type { RoadsDraw } from '../../content';
+import { Loader } from '../../engine/Loader';
+import type { NodeDef, RoadsDraw, SceneFile } from '../../content';
 import type { RoadPlanner } from './Autopilot';
+
+export const SCENE_PATHS = { 1: 'res/Scene/Conventional/scene01.ls', 2: 'res/Scene/Conventional/scene02.ls' } as const;
+
+function findRoads(def: NodeDef): RoadsDraw | null {
+  for (const d of def.draw ?? []) if (d.kind === 'roads') return d as RoadsDraw;
+  for (const c of def.children ?? []) {
+    const r = findRoads(c);
+    if (r) return r;
+  }
+  return null;
+}
+
+/** The street grid of a city, read from its scene file (the loader keeps no copy of it). */
+export async function loadRoads(city: 1 | 2): Promise<RoadsDraw | null> {
+  const file = await Loader.loadJSON<SceneFile>(SCENE_PATHS[city]);
+  return file ? findRoads(file.root) : null;
+}
 
 interface Spot {
   /** foot of the point on a road's centre line */
