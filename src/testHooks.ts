@@ -2,10 +2,16 @@ import { Loop } from './engine/FrameLoop';
 import { Engine } from './engine/Engine';
 import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
+import { Keys } from './engine/Input';
+import { Loader } from './engine/Loader';
+import { GameConfig } from './core/GameConfig';
 import { GameManager } from './core/GameManager';
+import { PlayerData } from './core/PlayerData';
+import { UIManager } from './core/UIManager';
 import type { PlayerControlBase } from './driving/PlayerControlBase';
 import { Autopilot, type AutopilotOptions } from './driving/testing/Autopilot';
 import { gridPlanner, loadRoads } from './driving/testing/RoadPlanner';
+import { SDK } from './sdk/SDK';
 
 let pilot: Autopilot | null = null;
 
@@ -32,9 +38,15 @@ export function installTestHooks(): void {
     engine: Engine,
     stage: Stage,
     screens: ScreenRegistry,
+    sdk: SDK,
+    loader: Loader,
+    keys: Keys,
+    // the ride state the browser tests set up and read
+    core: { GameManager, PlayerData, UIManager, GameConfig },
     setSpeed(n: number) {
       Loop.speed = n;
     },
+    // a ride driven by the test autopilot: start() once the ride's car exists
     autopilot: {
       start: startPilot,
       stop() {

@@ -5,7 +5,7 @@ import { applySettings, Settings } from '../src/sdk/Settings';
 import { BiaoQian } from '../src/sdk/promo/BiaoQian';
 import { FakeTransport } from '../src/sdk/promo/FakeTransport';
 import { Http } from '../src/sdk/promo/Http';
-import { LabelUtils } from '../src/sdk/promo/LabelUtils';
+import { LabelUtils } from '../src/sdk/LabelUtils';
 import { resetPromotion } from '../src/sdk/promo/PromoReset';
 import { startPromoTestServer, type PromoTestServer } from '../tools/promo-test-server';
 

@@ -53,17 +53,116 @@ export interface HostInterstitialAd {
   offError?(fn: (err: unknown) => void): void;
 }
 
-/** Mini-game host object: wx, qq, tt, qg or swan. Only what the core calls. */
+/** A host download in flight; progress in percent. */
+export interface HostTask {
+  onProgressUpdate?(fn: (res: { progress: number }) => void): void;
+  abort?(): void;
+}
+
+/** The file-system manager of WeChat, QQ, ByteDance and OPPO. */
+export interface HostFileSystem {
+  access(o: { path: string } & HostCallbacks): void;
+  unzip(o: { zipFilePath: string; targetPath: string } & HostCallbacks): void;
+  writeFile(o: { filePath: string; data: string; encoding?: string } & HostCallbacks): void;
+  readdir?(o: { dirPath: string } & HostCallbacks<{ files: string[] }>): void;
+  statSync?(path: string): { isDirectory(): boolean };
+  unlink?(o: { filePath: string } & HostCallbacks): void;
+}
+
+export interface HostRewardedVideoAd {
+  load(): Promise<unknown>;
+  show(): Promise<unknown>;
+  onLoad?(fn: () => void): void;
+  onClose(fn: (res?: { isEnded?: boolean }) => void): void;
+  onError(fn: (err: { errCode?: number; errMsg?: string }) => void): void;
+  offLoad?(fn: () => void): void;
+  offClose?(fn: (res?: { isEnded?: boolean }) => void): void;
+  offError?(fn: (err: unknown) => void): void;
+  destroy?(): void;
+}
+
+export interface HostBannerAd {
+  style: { left: number; top: number; width: number; height?: number };
+  show(): Promise<unknown>;
+  hide(): void;
+  destroy(): void;
+  onLoad?(fn: () => void): void;
+  onError?(fn: (err: unknown) => void): void;
+  onClose?(fn: () => void): void;
+  onResize?(fn: (size: { width: number; height: number }) => void): void;
+}
+
+/** OPPO and vivo native ads: a list of ad records, reported back when shown and clicked. */
+export interface HostNativeAd {
+  load(): Promise<unknown>;
+  onLoad(fn: (res: { adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }) => void): void;
+  onError(fn: (err: unknown) => void): void;
+  offLoad?(fn: unknown): void;
+  offError?(fn: unknown): void;
+  reportAdShow(o: { adId: string }): void;
+  reportAdClick(o: { adId: string }): void;
+  destroy(): void;
+}
+
+/** ByteDance's screen recorder. */
+export interface HostRecorder {
+  start(o: { duration: number }): void;
+  stop(): void;
+  onStart(fn: () => void): void;
+  onStop(fn: (res: { videoPath: string }) => void): void;
+  onError?(fn: (err: unknown) => void): void;
+}
+
+export interface HostSystemInfo {
+  model?: string;
+  platform?: string;
+  appName?: string;
+  windowWidth?: number;
+  windowHeight?: number;
+  pixelRatio?: number;
+  /** OPPO: the platform version, e.g. 1060 */
+  platformVersionCode?: number;
+}
+
+/** Mini-game host object: wx, qq, tt, qg or swan. What the game and its adapters call. */
 export interface MiniGameHost {
-  onShow?(fn: () => void): void;
+  env?: { USER_DATA_PATH?: string };
+  onShow?(fn: (res?: unknown) => void): void;
   onHide?(fn: () => void): void;
   login?(opts: HostCallbacks): void;
-  getSystemInfo?(opts: HostCallbacks<{ model?: string }>): void;
-  getSystemInfoSync?(): { platform?: string; appName?: string; windowWidth?: number; windowHeight?: number };
+  getSystemInfo?(opts: HostCallbacks<HostSystemInfo>): void;
+  getSystemInfoSync?(): HostSystemInfo;
+  getLaunchOptionsSync?(): { query?: unknown; scene?: number } | null;
+  /** OPPO: a monitoring report by name */
+  reportMonitor?(name: string, value: number): void;
   showToast?(opts: { title: string; icon?: string; duration?: number; mask?: boolean }): void;
+  showModal?(opts: { title?: string; content?: string; confirmText?: string; cancelText?: string } & HostCallbacks<{ confirm: boolean; cancel: boolean }>): void;
   createInnerAudioContext?(): HostAudioContext;
-  createInterstitialAd?(opts: { adUnitId: string }): HostInterstitialAd;
+  createInterstitialAd?(opts: { adUnitId?: string; posId?: string }): HostInterstitialAd;
+  createRewardedVideoAd?(opts: { adUnitId?: string; posId?: string }): HostRewardedVideoAd;
+  createBannerAd?(opts: { adUnitId?: string; posId?: string; style?: Partial<HostBannerAd['style']> }): HostBannerAd;
+  createNativeAd?(opts: { adUnitId?: string; posId?: string }): HostNativeAd;
   vibrateShort?(opts?: HostCallbacks): void;
+  // files: WeChat, QQ, ByteDance, OPPO
+  getFileSystemManager?(): HostFileSystem;
+  downloadFile?(opts: { url: string } & HostCallbacks<{ tempFilePath: string; statusCode?: number }>): HostTask;
+  // files: vivo (answers the text "true" when the file exists)
+  accessFile?(opts: { uri: string }): string;
+  download?(opts: { url: string } & HostCallbacks<{ tempFilePath: string }>): HostTask;
+  unzipFile?(opts: { srcUri: string; dstUri: string } & HostCallbacks): void;
+  writeFile?(opts: { uri: string; text: string } & HostCallbacks): void;
+  // Baidu
+  loadSubpackage?(opts: { name: string } & HostCallbacks): HostTask;
+  // shortcuts: OPPO, vivo
+  hasShortcutInstalled?(opts: HostCallbacks<boolean>): void;
+  installShortcut?(opts: { message?: string } & HostCallbacks): void;
+  // shares, recording, other games
+  shareAppMessage?(opts: { channel?: string; title?: string; imageUrl?: string; query?: string; extra?: Record<string, unknown> } & HostCallbacks): void;
+  showShareMenu?(opts?: { showShareItems?: string[] } & HostCallbacks): void;
+  onShareAppMessage?(fn: () => { title?: string; imageUrl?: string; query?: string }): void;
+  getGameRecorderManager?(): HostRecorder;
+  navigateToMiniGame?(opts: { pkgName?: string; appId?: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
+  navigateToMiniProgram?(opts: { appId: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
 }
 
 /** The object the Android shell puts into the page. */
@@ -88,7 +187,7 @@ export interface HostEnv {
 }
 
 /** TalkingData game analytics, as the facade calls it. */
-export interface TalkingData {
+export interface TalkingDataApi {
   Account(opts: { accountId: string; accountType: number }): void;
   getDeviceId(): string;
   onEvent(name: string, params: Record<string, unknown>): void;

@@ -33,6 +33,8 @@ export class Main {
       await Engine.init3D(canvas);
     } catch (e) {
       console.error('engine start failed', e);
+      Main.showFatal('游戏加载失败，请刷新页面重试。', '3D 物理模块未能启动。');
+      return;
     }
     if (!Engine.renderer) {
       Main.showFatal('你的浏览器不支持 WebGL，无法运行这个 3D 游戏。', '请换用新版 Chrome、Edge、Firefox 或 Safari，并打开硬件加速。');

@@ -7,7 +7,7 @@ import { GameManager } from '../core/GameManager';
 import { HostSettings } from '../core/HostSettings';
 import type { HostCode } from '../core/HostTypes';
 import { PlayerData } from '../core/PlayerData';
-import { BAIDU_SUBPACKAGES, RESOURCE_PACKS, type PackFileSystem } from '../core/ResourcePacks';
+import { BAIDU_SUBPACKAGES, PACK_DONE_MARKER, PACK_MARKER, hostPackFs, hostSubpackageLoader, packRow, type PackFileSystem, type SubpackageLoader } from '../core/ResourcePacks';
 import { UIManager } from '../core/UIManager';
 import { WallClock } from '../core/WallClock';
 import { SDK } from '../sdk/SDK';
@@ -35,10 +35,10 @@ const CREDIT = '抵制不良游戏，拒绝盗版游戏。注意自我保护，�
  * pack behind it. A bar and a label show how far it has come.
  */
 export class PanelFrist extends Screen {
-  /** the host's file operations for the pack step; null loads the pack's files from the file server */
+  /** the host's file operations for the pack step (null: the host's own); none loads the pack's files from the file server */
   static packFs: ((host: HostCode) => PackFileSystem | null) | null = null;
-  /** Baidu's sub-package loading: resolves true when loaded; progress in percent */
-  static subpackageLoader: ((name: string, onProgress: (percent: number) => void) => Promise<boolean>) | null = null;
+  /** Baidu's sub-package loading (null: the host's own): resolves true when loaded; progress in percent */
+  static subpackageLoader: SubpackageLoader | null = null;
 
   loadValue = 0;
   curValue = 0;
@@ -129,15 +129,16 @@ export class PanelFrist extends Screen {
 
   /** The pack step of the mini-game hosts: calls back once the base path is set. */
   async downZip(callback: () => void): Promise<void> {
-    const host = SDK.platform;
-    const row = RESOURCE_PACKS[host];
+    // the engine's own vivo flag picks the vivo row
+    const host: HostCode = SDK.env().vivo ? 'vivo' : SDK.platform;
+    const row = packRow(host);
     if (!row) return callback();
     this.loadValue = 0.12;
     this.setLabel('开始加载资源....');
     const remote = HostSettings.fileServer + row.folder;
     const remoteBase = remote + row.version + '/';
     if (host === 'oppo') Loader.basePath = remoteBase;
-    const fs = PanelFrist.packFs?.(host) ?? null;
+    const fs = PanelFrist.packFs ? PanelFrist.packFs(host) : hostPackFs(host, SDK.env());
     if (!fs) {
       console.warn('no pack file system on', host, '- loading from the file server');
       Loader.basePath = remoteBase;
@@ -145,17 +146,18 @@ export class PanelFrist extends Screen {
     }
     const root = row.root ?? fs.root;
     const localBase = root + '/' + row.version + '/';
-    if (await fs.access(localBase + 'flag1')) {
+    if (await this.packInstalled(fs, localBase)) {
       Loader.basePath = localBase;
       return callback();
     }
-    if (host === 'wx' && fs.wipe) await fs.wipe(() => this.setLabel('正在清理缓存资源...'));
+    if (host === 'wx') await this.cleanAllAssets2(fs);
     this.setLabel('资源下载中....');
     const zip = await fs.download(remote + row.version + '.zip', (p) => {
       if (host === 'wx' && p > 15) this.loadValue = (p / 100) * 0.5;
     });
     const failed = (download: boolean): void => {
       if (!row.remoteFallback) {
+        console.error('resource pack', download ? 'download' : 'unpacking', 'failed on', host);
         this.stop(download ? '资源下载失败,请检查网络重启再试...' : '资源解压失败,请检查网络重启再试...');
         return;
       }
@@ -166,19 +168,44 @@ export class PanelFrist extends Screen {
     if (!zip) return failed(true);
     this.setLabel(host === 'vivo' ? '资源下载成功....' : '开始解压资源...');
     if (!(await fs.unzip(zip, root + row.unpackSuffix))) return failed(false);
+    if (fs.writeFile && !(await fs.writeFile(localBase + PACK_DONE_MARKER, row.version))) {
+      console.warn('could not mark the pack as unpacked; it will be fetched again next time');
+    }
     this.setLabel(host === 'vivo' ? '资源下载解压....' : '解压资源成功...');
     if (host === 'wx') this.loadValue = 0.4;
     Loader.basePath = localBase;
     callback();
   }
 
+  /**
+   * The pack's marker, and the game's own completion marker where the host can
+   * write one: a marker without it is a pack whose unpacking broke off.
+   */
+  private async packInstalled(fs: PackFileSystem, localBase: string): Promise<boolean> {
+    if (!(await fs.access(localBase + PACK_MARKER))) return false;
+    if (!fs.writeFile || (await fs.access(localBase + PACK_DONE_MARKER))) return true;
+    console.warn('resource pack at', localBase, 'was not completely unpacked; fetching it again');
+    return false;
+  }
+
+  /** WeChat: wipes the user-data directory before a new pack comes; goes on whatever happens. */
+  async cleanAllAssets2(fs: PackFileSystem): Promise<void> {
+    if (!fs.wipe) return;
+    try {
+      await fs.wipe(() => this.setLabel('正在清理缓存资源...'));
+    } catch (e) {
+      console.error('wipe failed', e);
+    }
+  }
+
   LoadSubpackagebaidu(name: string, wanchengcb: () => void): void {
-    const load = PanelFrist.subpackageLoader;
+    const load = PanelFrist.subpackageLoader ?? hostSubpackageLoader(SDK.env().swan);
     if (!load) return wanchengcb();
-    load(name, (p) => (this.loadValue = p / 100)).then(
-      (ok) => (ok ? wanchengcb() : this.stop('资源加载失败,请检查网络重启再试...')),
-      () => this.stop('资源加载失败,请检查网络重启再试...'),
-    );
+    const failed = (e?: unknown): void => {
+      console.error('sub-package', name, 'did not load', e ?? '');
+      this.stop('资源加载失败,请检查网络重启再试...');
+    };
+    load(name, (p) => (this.loadValue = p / 100)).then((ok) => (ok ? wanchengcb() : failed()), failed);
   }
 
   LoadFont(): void {}

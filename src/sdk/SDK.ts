@@ -13,11 +13,18 @@ import type {
   NumberCallback,
   PlaceStyle,
   RewardCallback,
-  TalkingData,
+  TalkingDataApi,
 } from '../core/HostTypes';
 import { PlayerData } from '../core/PlayerData';
 import { UIManager } from '../core/UIManager';
 import { LabelUtils } from './LabelUtils';
+import { TalkingData } from './TalkingData';
+import { OppoSdk } from './adapters/OppoSdk';
+import { QQSdk } from './adapters/QQSdk';
+import { TTSdk } from './adapters/TTSdk';
+import { VivoSdk } from './adapters/VivoSdk';
+import { WeiXinSdk } from './adapters/WeiXinSdk';
+import { baidusdk } from './adapters/baidusdk';
 
 /** The add-to-desktop button view: one button `AddBtn`. */
 export interface AddZhuoMianView extends UINode {
@@ -39,8 +46,27 @@ function readHostEnv(): HostEnv {
   };
 }
 
-function noAdapters(): HostAdapters {
-  return { OppoSdk: null, VivoSdk: null, TTSdk: null, QQSdk: null, WeiXinSdk: null, YanFaSdk: null, SdkHelper: null, baidusdk: null };
+/** The adapters of each host; the promotion client brings YanFaSdk and SdkHelper. */
+function defaultAdapters(): HostAdapters {
+  return { OppoSdk, VivoSdk, TTSdk, QQSdk, WeiXinSdk, YanFaSdk: null, SdkHelper: null, baidusdk };
+}
+
+function loadTalkingData(): TalkingDataApi | null {
+  return TalkingData.load(HostSettings.talkingData.channels[SDK.platform] ?? SDK.platform);
+}
+
+function findTalkingData(): TalkingDataApi | null {
+  return TalkingData.TDGA ?? (globalThis as { TDGA?: TalkingDataApi }).TDGA ?? null;
+}
+
+/** A callback that runs once: a host that answers twice does not pay twice. */
+function once<T>(fn: (v: T) => void): (v: T) => void {
+  let done = false;
+  return (v: T) => {
+    if (done) return;
+    done = true;
+    fn(v);
+  };
 }
 
 /** GET a page as text; true when it answered, false on an error or after the time-out. */
@@ -87,6 +113,8 @@ export function placeOn(v: UINode, parent: UINode, s: PlaceStyle): void {
  * The host-services facade: finds the host once and routes ads, banners,
  * recording, shortcuts, promotion and analytics to it. On the plain web host
  * every operation answers locally, so the whole game runs with no host.
+ * A host call that throws is logged and treated as no answer: the game's own
+ * code throws nothing.
  */
 export class SDK {
   static platform: HostCode = 'web';
@@ -94,17 +122,17 @@ export class SDK {
   static videoCallBack: RewardCallback | null = null;
   /** the callback of the last interstitial request */
   static InsertCallback: NumberCallback | null = null;
-  /** the add-to-desktop button last made */
+  /** the add-to-desktop button last made; cleared when it goes */
   static AddZhuomianUi: AddZhuoMianView | null = null;
 
   /** which host objects the page offers; tests swap in a fake */
   static env: () => HostEnv = readHostEnv;
-  /** the per-host adapters; the adapter code fills these in */
-  static adapters: HostAdapters = noAdapters();
+  /** the per-host adapters */
+  static adapters: HostAdapters = defaultAdapters();
   /** loads the TalkingData client, which provides TDGA */
-  static loadTalkingData: () => void = () => {};
-  static tdga: () => TalkingData | null = () => ((globalThis as { TDGA?: TalkingData }).TDGA ?? null);
-  /** the OPPO reachability probe */
+  static loadTalkingData: () => TalkingDataApi | null = loadTalkingData;
+  static tdga: () => TalkingDataApi | null = findTalkingData;
+  /** the OPPO reachability probe: true when the page answered */
   static probe: (url: string, timeoutMs: number) => Promise<boolean> = fetchProbe;
   /** the page's size in the host's logical pixels */
   static clientSize: () => { width: number; height: number } = clientSize;
@@ -128,76 +156,102 @@ export class SDK {
     return a as NonNullable<HostAdapters[K]> | null;
   }
 
+  /** Runs one step; a throw is logged and the caller goes on. */
+  private static guard(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      console.error('host step failed:', what, e);
+      SDK.log('步骤失败：' + what);
+    }
+  }
+
   // ---- start-up
 
-  /** Finds the host (the last passing test decides) and runs its start-up. Called once. */
+  /**
+   * Finds the host (the last passing test decides) and runs its start-up.
+   * Called once. Each step is on its own: one that throws is logged and the
+   * others still run, so the boot always goes on.
+   */
   static init(): void {
-    const env = SDK.env();
+    SDK.guard('settings', () => {
+      const cfg = (globalThis as { HOST_SETTINGS?: unknown }).HOST_SETTINGS;
+      if (cfg && typeof cfg === 'object') HostSettings.apply(cfg);
+    });
+    let env: HostEnv = {};
+    SDK.guard('host objects', () => {
+      env = SDK.env();
+    });
+    const step = SDK.guard;
     if (env.qg) SDK.platform = 'oppo';
     if (env.vivo) SDK.platform = 'vivo';
     if (env.wx) {
       SDK.platform = 'wx';
-      SDK.use('WeiXinSdk')?.Init();
+      step('WeiXinSdk.Init', () => SDK.use('WeiXinSdk')?.Init());
     }
     if (env.android) {
       SDK.platform = 'android';
       // the shell answers through the facade by this global name
-      (globalThis as { SDK?: typeof SDK }).SDK = SDK;
+      step('publish', () => ((globalThis as { SDK?: typeof SDK }).SDK = SDK));
     }
     if (env.tt) {
       SDK.platform = 'tt';
-      SDK.loadTalkingData();
-      SDK.TDAccount();
+      step('TalkingData', SDK.startTalkingData);
     }
     if (env.qq) {
       SDK.platform = 'qq';
-      SDK.loadTalkingData();
-      SDK.TDAccount();
-      SDK.use('QQSdk')?.Init();
+      step('TalkingData', SDK.startTalkingData);
+      step('QQSdk.Init', () => SDK.use('QQSdk')?.Init());
     }
     if (env.swan) {
       SDK.platform = 'baidu';
-      LabelUtils.initLabel(HostSettings.labelChannels.baidu ?? '');
-      SDK.use('baidusdk')?.Init();
+      step('initLabel', () => LabelUtils.initLabel(HostSettings.labelChannels.baidu ?? ''));
+      step('baidusdk.Init', () => SDK.use('baidusdk')?.Init());
     }
     switch (SDK.platform) {
       case 'oppo':
-        SDK.loadTalkingData();
-        SDK.TDAccount();
-        env.qg?.onHide?.(() => {
-          SDK.log('小游戏退出');
-          SDK.TDPageLeave();
-        });
-        SDK.use('OppoSdk')?.initAdService();
-        SDK.use('YanFaSdk')?.Init();
-        LabelUtils.initLabel(HostSettings.labelChannels.oppo ?? '');
-        SDK.askPhoneModel(env.qg);
+        step('TalkingData', SDK.startTalkingData);
+        step('onHide', () =>
+          env.qg?.onHide?.(() => {
+            SDK.log('小游戏退出');
+            SDK.TDPageLeave();
+          }),
+        );
+        step('OppoSdk.initAdService', () => SDK.use('OppoSdk')?.initAdService());
+        step('YanFaSdk.Init', () => SDK.use('YanFaSdk')?.Init());
+        step('initLabel', () => LabelUtils.initLabel(HostSettings.labelChannels.oppo ?? ''));
+        step('getSystemInfo', () => SDK.askPhoneModel(env.qg));
         break;
       case 'vivo':
-        LabelUtils.initLabel(HostSettings.labelChannels.vivo ?? '');
-        SDK.loadTalkingData();
-        SDK.TDAccount();
-        SDK.use('VivoSdk')?.Init();
-        SDK.askPhoneModel(env.qg);
+        step('initLabel', () => LabelUtils.initLabel(HostSettings.labelChannels.vivo ?? ''));
+        step('TalkingData', SDK.startTalkingData);
+        step('VivoSdk.Init', () => SDK.use('VivoSdk')?.Init());
+        step('getSystemInfo', () => SDK.askPhoneModel(env.qg));
         break;
       case 'wx':
-        env.wx?.onShow?.(() => GameManager.resumeMusic());
-        env.wx?.onHide?.(() => SDK.log('小游戏切到后台'));
+        step('onShow', () => env.wx?.onShow?.(() => GameManager.resumeMusic()));
+        step('onHide', () => env.wx?.onHide?.(() => SDK.log('小游戏切到后台')));
         break;
       case 'web':
-        SDK.use('SdkHelper')?.Init(() => SDK.log('初始化成功'));
+        step('SdkHelper.Init', () => SDK.use('SdkHelper')?.Init(() => SDK.log('初始化成功')));
         break;
       default:
         break;
     }
-    if (SDK.platform !== 'wx') SDK.Login();
+    if (SDK.platform !== 'wx') step('Login', SDK.Login);
+  }
+
+  /** Loads the analytics client and sets the account; a missing client is only logged. */
+  private static startTalkingData(): void {
+    SDK.guard('TalkingData load', () => void SDK.loadTalkingData());
+    SDK.TDAccount();
   }
 
   private static askPhoneModel(host: MiniGameHost | undefined): void {
     host?.getSystemInfo?.({
       success: (res) => {
         PlayerData.isIMESuccess = true;
-        PlayerData.isIms = res.model;
+        PlayerData.isIms = res?.model;
       },
       fail: (err) => {
         PlayerData.isIMESuccess = false;
@@ -219,65 +273,101 @@ export class SDK {
 
   // ---- rewarded video and interstitials
 
-  /** The reward is due only when the answer's code is 1; on the web host it is, at once. */
+  /**
+   * The reward is due only when the answer's code is 1; on the web host it is,
+   * at once. The callback runs at most once per request, whatever the host does.
+   */
   static VideoAD(adpos: AdPos, callback: RewardCallback): void {
     SDK.log('视频广告：' + adpos);
-    const env = SDK.env();
-    switch (SDK.platform) {
-      case 'web':
-        callback({ code: 1 });
-        break;
-      case 'android':
-        SDK.videoCallBack = callback;
-        env.android?.showVideo(adpos);
-        break;
-      case 'wx':
-        env.wx?.showToast?.({ title: '暂无视频', icon: 'none', duration: 1000, mask: false });
-        break;
-      case 'oppo':
-        void SDK.probe(HostSettings.oppoProbeUrl, HostSettings.oppoProbeTimeoutMs).then((ok) => {
-          if (ok) SDK.use('OppoSdk')?.createRewardedVideoAd(callback);
-          else UIManager.ShowGameTipUI('暂无视频');
-        });
-        break;
-      case 'vivo':
-        SDK.use('VivoSdk')?.showVideo(callback);
-        break;
-      case 'qq':
-        SDK.use('QQSdk')?.showRewardedVideoAd(callback);
-        break;
-      case 'tt':
-        SDK.use('TTSdk')?.showRewardedVideoAd(callback);
-        break;
-      case 'baidu':
-        SDK.use('baidusdk')?.showRewardedVideoAd(callback);
-        break;
+    const pay = once(callback);
+    SDK.guard('VideoAD', () => {
+      const env = SDK.env();
+      switch (SDK.platform) {
+        case 'web':
+          pay({ code: 1 });
+          break;
+        case 'android':
+          SDK.videoCallBack = pay;
+          env.android?.showVideo(adpos);
+          break;
+        case 'wx':
+          env.wx?.showToast?.({ title: '暂无视频', icon: 'none', duration: 1000, mask: false });
+          break;
+        case 'oppo':
+          SDK.probeNet((ok) => {
+            if (ok) SDK.guard('createRewardedVideoAd', () => SDK.use('OppoSdk')?.createRewardedVideoAd(pay));
+            else UIManager.ShowGameTipUI('暂无视频');
+          });
+          break;
+        case 'vivo':
+          SDK.use('VivoSdk')?.showVideo(pay);
+          break;
+        case 'qq':
+          SDK.use('QQSdk')?.showRewardedVideoAd(pay);
+          break;
+        case 'tt':
+          SDK.use('TTSdk')?.showRewardedVideoAd(pay);
+          break;
+        case 'baidu':
+          SDK.use('baidusdk')?.showRewardedVideoAd(pay);
+          break;
+      }
+    });
+  }
+
+  /**
+   * The OPPO reachability probe, answered once: the page's answer, an error,
+   * or the time-out running out first (a failure), whichever comes first. So a
+   * probe that hangs still ends in the "暂无视频" toast and the next press asks again.
+   */
+  static probeNet(done: (ok: boolean) => void): void {
+    const { url, timeoutMs } = HostSettings.probe;
+    const owner = {};
+    const answer = once((ok: boolean) => {
+      Clock.clearAll(owner);
+      if (!ok) SDK.log('网络探测失败：' + url);
+      done(ok);
+    });
+    Clock.once(timeoutMs, owner, () => answer(false));
+    let p: Promise<boolean>;
+    try {
+      p = SDK.probe(url, timeoutMs);
+    } catch (e) {
+      console.error('probe threw', e);
+      answer(false);
+      return;
     }
+    Promise.resolve(p).then(
+      (ok) => answer(ok === true),
+      () => answer(false),
+    );
   }
 
   /** Keeps the callback (only the Android shell answers it) and shows an interstitial where the host has one. */
   static InsertAD(adpos: AdPos, callback: NumberCallback | null = null): void {
     SDK.log('插屏广告：' + adpos);
     SDK.InsertCallback = callback;
-    switch (SDK.platform) {
-      case 'oppo':
-        SDK.use('OppoSdk')?.ShowNativeAd(2, 0, 0);
-        break;
-      case 'tt':
-        SDK.ttInterstitial();
-        break;
-      case 'qq':
-        SDK.qqInterstitial();
-        break;
-      case 'vivo':
-        SDK.use('VivoSdk')?.ShowInterstitial();
-        break;
-      case 'android':
-        SDK.env().android?.showChaPing(adpos);
-        break;
-      default:
-        break;
-    }
+    SDK.guard('InsertAD', () => {
+      switch (SDK.platform) {
+        case 'oppo':
+          SDK.use('OppoSdk')?.ShowNativeAd(2, 0, 0);
+          break;
+        case 'tt':
+          SDK.ttInterstitial();
+          break;
+        case 'qq':
+          SDK.qqInterstitial();
+          break;
+        case 'vivo':
+          SDK.use('VivoSdk')?.ShowInterstitial();
+          break;
+        case 'android':
+          SDK.env().android?.showChaPing(adpos);
+          break;
+        default:
+          break;
+      }
+    });
   }
 
   private static pauseRide(): void {
@@ -294,27 +384,37 @@ export class SDK {
       return;
     }
     SDK.pauseRide();
-    const ad = tt.createInterstitialAd({ adUnitId: HostSettings.ttInterstitialId });
+    let ad: ReturnType<NonNullable<MiniGameHost['createInterstitialAd']>>;
+    try {
+      ad = tt.createInterstitialAd({ adUnitId: HostSettings.ads.tt.interstitial });
+    } catch (e) {
+      // a ride paused for an ad that never came must run again
+      GameManager.gameState = 'run';
+      throw e;
+    }
     const done = (): void => {
       GameManager.gameState = 'run';
+      ad.offLoad?.(loaded);
       ad.offClose?.(done);
       ad.offError?.(done);
     };
+    const loaded = (): void => SDK.log('头条插屏加载成功');
+    ad.onLoad?.(loaded);
     ad.onClose(done);
     ad.onError(done);
-    ad.load().then(() => ad.show().catch(done), done);
+    Promise.resolve(ad.load()).then(() => Promise.resolve(ad.show()).catch(done), done);
   }
 
   private static qqInterstitial(): void {
     const qq = SDK.env().qq;
     if (!qq?.createInterstitialAd) return;
-    const ad = qq.createInterstitialAd({ adUnitId: HostSettings.qqInterstitialId });
+    const ad = qq.createInterstitialAd({ adUnitId: HostSettings.ads.qq.interstitial });
     ad.onClose(() => {
       GameManager.gameState = 'run';
     });
     ad.onLoad?.(() => SDK.log('QQ插屏加载成功'));
     ad.onError((e) => SDK.log('QQ插屏错误：' + String(e)));
-    ad.show().then(
+    Promise.resolve(ad.show()).then(
       () => SDK.pauseRide(),
       (e) => SDK.log('QQ插屏展示失败：' + String(e)),
     );
@@ -324,86 +424,92 @@ export class SDK {
   static videoSuccess(): void {
     const cb = SDK.videoCallBack;
     SDK.videoCallBack = null;
-    cb?.({ code: 1 });
+    SDK.guard('videoSuccess', () => cb?.({ code: 1 }));
   }
 
   /** The Android shell: its interstitial closed. */
   static onInsertClose(): void {
     const cb = SDK.InsertCallback;
     SDK.InsertCallback = null;
-    cb?.(1);
+    SDK.guard('onInsertClose', () => cb?.(1));
   }
 
   // ---- banners
 
   static BannerAD(adpos: AdPos = 1, bottom = 0, callback: NumberCallback | null = null): void {
     SDK.log('banner：' + adpos);
-    const { width: w, height: h } = SDK.clientSize();
-    const cb = callback ?? undefined;
-    switch (SDK.platform) {
-      case 'oppo':
-        SDK.use('OppoSdk')?.createBannerAd();
-        break;
-      case 'vivo':
-        SDK.use('VivoSdk')?.showBanner();
-        break;
-      case 'tt':
-        SDK.use('TTSdk')?.createBanner();
-        break;
-      case 'qq':
-        SDK.use('QQSdk')?.createBanner(w * 0.25, h * 0.76, w * 0.5, cb);
-        break;
-      case 'baidu': {
-        const top = bottom <= 0 ? h - h * bottom - h * 0.196 : h - h * bottom;
-        SDK.use('baidusdk')?.createBanner(0, top, w, cb);
-        break;
+    SDK.guard('BannerAD', () => {
+      const { width: w, height: h } = SDK.clientSize();
+      const cb = callback ?? undefined;
+      switch (SDK.platform) {
+        case 'oppo':
+          SDK.use('OppoSdk')?.createBannerAd();
+          break;
+        case 'vivo':
+          SDK.use('VivoSdk')?.showBanner();
+          break;
+        case 'tt':
+          SDK.use('TTSdk')?.createBanner();
+          break;
+        case 'qq':
+          SDK.use('QQSdk')?.createBanner(w * 0.25, h * 0.76, w * 0.5, cb);
+          break;
+        case 'baidu': {
+          const top = bottom <= 0 ? h - h * bottom - h * 0.196 : h - h * bottom;
+          SDK.use('baidusdk')?.createBanner(0, top, w, cb);
+          break;
+        }
+        default:
+          break;
       }
-      default:
-        break;
-    }
+    });
   }
 
   static BannerADTop(): void {
-    switch (SDK.platform) {
-      case 'android':
-        SDK.env().android?.BannerADTop();
-        break;
-      case 'vivo':
-        SDK.use('VivoSdk')?.ShowBannerTop1();
-        break;
-      case 'oppo':
-        SDK.use('OppoSdk')?.ShowNaticeBannerTop();
-        break;
-      default:
-        break;
-    }
+    SDK.guard('BannerADTop', () => {
+      switch (SDK.platform) {
+        case 'android':
+          SDK.env().android?.BannerADTop();
+          break;
+        case 'vivo':
+          SDK.use('VivoSdk')?.ShowBannerTop1();
+          break;
+        case 'oppo':
+          SDK.use('OppoSdk')?.ShowNaticeBannerTop();
+          break;
+        default:
+          break;
+      }
+    });
   }
 
   static CloseBannerAD(adpos: AdPos = 1): void {
     SDK.log('关闭banner：' + adpos);
-    switch (SDK.platform) {
-      case 'oppo':
-        SDK.use('OppoSdk')?.CloseBanner();
-        break;
-      case 'vivo':
-        SDK.use('VivoSdk')?.closeBanner();
-        break;
-      case 'qq':
-        SDK.use('QQSdk')?.CloseBanner();
-        break;
-      case 'tt':
-        SDK.use('TTSdk')?.CloseBanner();
-        break;
-      case 'android':
-        SDK.env().android?.CloseBannerAD(adpos);
-        break;
-      case 'baidu':
-        // with "wdk" on the bottom banner stays up across screens
-        if (!LabelUtils.getLabel('wdk')) SDK.use('baidusdk')?.CloseBanner();
-        break;
-      default:
-        break;
-    }
+    SDK.guard('CloseBannerAD', () => {
+      switch (SDK.platform) {
+        case 'oppo':
+          SDK.use('OppoSdk')?.CloseBanner();
+          break;
+        case 'vivo':
+          SDK.use('VivoSdk')?.closeBanner();
+          break;
+        case 'qq':
+          SDK.use('QQSdk')?.CloseBanner();
+          break;
+        case 'tt':
+          SDK.use('TTSdk')?.CloseBanner();
+          break;
+        case 'android':
+          SDK.env().android?.CloseBannerAD(adpos);
+          break;
+        case 'baidu':
+          // with "wdk" on the bottom banner stays up across screens
+          if (!LabelUtils.getLabel('wdk')) SDK.use('baidusdk')?.CloseBanner();
+          break;
+        default:
+          break;
+      }
+    });
   }
 
   // ---- recording, desktop shortcut, promotion
@@ -412,106 +518,150 @@ export class SDK {
   static Recorder(state: number, callback?: (res: AdResult | number) => void): void {
     if (state === 1 || state === 2) SDK.log('录屏：' + state);
     if (SDK.platform !== 'tt') return;
-    const tt = SDK.use('TTSdk');
-    if (!tt) return;
-    if (state === 1) tt.RecorderStart(callback);
-    else if (state === 2) tt.RecorderStop(callback);
-    else if (state === 3) tt.RecorderShare(callback);
-  }
-
-  /** Shows the add-to-desktop button in parent when a shortcut may be offered; a press that adds it removes it. */
-  static ShowAddZhuoMianUI(parent: UINode, style: PlaceStyle): void {
-    SDK.IsCanAddZhuoMian((res) => {
-      if (res !== 1 || parent.destroyed) return;
-      const v = SDK.makeAddZhuoMianUI();
-      parent.addChild(v);
-      SDK.AddZhuomianUi = v;
-      placeOn(v, parent, style);
-      v.AddBtn.on(UIEvents.CLICK, SDK, () =>
-        SDK.ClickAddZhuoMian((r) => {
-          if (r === 1) SDK.AddZhuomianUi?.destroy();
-        }),
-      );
+    SDK.guard('Recorder', () => {
+      const tt = SDK.use('TTSdk');
+      if (!tt) return;
+      if (state === 1) tt.RecorderStart(callback);
+      else if (state === 2) tt.RecorderStop(callback);
+      else if (state === 3) tt.RecorderShare(callback);
     });
   }
 
+  /**
+   * Shows the add-to-desktop button in parent when a shortcut may be offered;
+   * a press that adds the shortcut removes it. One button per parent, however
+   * often the host answers.
+   */
+  static ShowAddZhuoMianUI(parent: UINode, style: PlaceStyle): void {
+    SDK.IsCanAddZhuoMian(
+      once((res: number) => {
+        if (res !== 1 || parent.destroyed) return;
+        const held = SDK.AddZhuomianUi;
+        if (held && !held.destroyed && held.parent === parent) return;
+        const v = SDK.makeAddZhuoMianUI();
+        parent.addChild(v);
+        SDK.AddZhuomianUi = v;
+        placeOn(v, parent, style);
+        v.AddBtn.on(UIEvents.CLICK, SDK, () =>
+          SDK.ClickAddZhuoMian((r) => {
+            if (r === 1) SDK.RemoveAddZhuoMianUI(v);
+          }),
+        );
+      }),
+    );
+  }
+
+  /**
+   * Takes the add-to-desktop button away, once: the button's own press and the
+   * OPPO adapter's timed dialog both land here after a shortcut was added.
+   */
+  static RemoveAddZhuoMianUI(v: AddZhuoMianView | null = SDK.AddZhuomianUi): void {
+    if (!v) return;
+    if (SDK.AddZhuomianUi === v) SDK.AddZhuomianUi = null;
+    if (!v.destroyed) v.destroy();
+  }
+
   static IsCanAddZhuoMian(callback: NumberCallback): void {
-    switch (SDK.platform) {
-      case 'oppo':
-      case 'vivo':
-        SDK.use('OppoSdk')?.IsHasZhuoMian(callback);
-        break;
-      case 'web':
-      case 'baidu':
-        callback(1);
-        break;
-      case 'tt':
-        callback(0);
-        break;
-      default:
-        break;
-    }
+    SDK.guard('IsCanAddZhuoMian', () => {
+      switch (SDK.platform) {
+        case 'oppo':
+        case 'vivo':
+          SDK.use('OppoSdk')?.IsHasZhuoMian(callback);
+          break;
+        case 'web':
+        case 'baidu':
+          callback(1);
+          break;
+        case 'tt':
+          callback(0);
+          break;
+        default:
+          break;
+      }
+    });
   }
 
   static ClickAddZhuoMian(callback: NumberCallback): void {
-    switch (SDK.platform) {
-      case 'oppo':
-      case 'vivo': {
-        const oppo = SDK.use('OppoSdk');
-        oppo?.IsHasZhuoMian((r) => {
-          if (r === 1) oppo.AddZhuoMian(callback);
-          else callback(0);
-        });
-        break;
+    SDK.guard('ClickAddZhuoMian', () => {
+      switch (SDK.platform) {
+        case 'oppo':
+        case 'vivo': {
+          const oppo = SDK.use('OppoSdk');
+          oppo?.IsHasZhuoMian(
+            once((r: number) => {
+              if (r === 1) SDK.guard('AddZhuoMian', () => oppo.AddZhuoMian(callback));
+              else callback(0);
+            }),
+          );
+          break;
+        }
+        case 'web':
+          callback(1);
+          break;
+        case 'baidu':
+          SDK.use('baidusdk')?.addZhuoMian(callback);
+          break;
+        default:
+          break;
       }
-      case 'web':
-        callback(1);
-        break;
-      case 'baidu':
-        SDK.use('baidusdk')?.addZhuoMian(callback);
-        break;
-      default:
-        break;
-    }
+    });
   }
 
   /** The cross-promotion box; only OPPO has one. */
   static ShowHuTuiUI(type: number, parent: UINode, style: PlaceStyle): boolean {
     if (SDK.platform !== 'oppo') return false;
-    SDK.use('YanFaSdk')?.ShowHuTui(type, parent, style);
+    SDK.guard('ShowHuTui', () => SDK.use('YanFaSdk')?.ShowHuTui(type, parent, style));
     return true;
   }
 
   /** Share for a reward. */
   static ShowShare(adpos: AdPos, callback: RewardCallback): void {
-    if (SDK.platform === 'qq') SDK.use('QQSdk')?.ShowShare?.(adpos, callback);
-    else if (SDK.platform === 'web') callback({ code: 1 });
+    SDK.guard('ShowShare', () => {
+      if (SDK.platform === 'qq') SDK.use('QQSdk')?.ShowShare?.(adpos, once(callback));
+      else if (SDK.platform === 'web') callback({ code: 1 });
+    });
   }
 
   // ---- analytics
 
+  /** The analytics client for a host that sends to it; a missing one is logged once per run. */
+  private static analytics(): TalkingDataApi | null {
+    const t = SDK.tdga();
+    if (!t && !SDK.noAnalyticsLogged) {
+      SDK.noAnalyticsLogged = true;
+      console.warn('no analytics client on', SDK.platform);
+      SDK.log('统计客户端缺失');
+    }
+    return t;
+  }
+  private static noAnalyticsLogged = false;
+
   static TDEvent(eventId: string): void {
     SDK.log('统计事件名称：' + eventId);
-    if (SDK.platform === 'oppo' || SDK.platform === 'vivo') SDK.tdga()?.onEvent(eventId, {});
-    else if (SDK.platform === 'android') SDK.env().android?.tongji(eventId);
+    SDK.guard('TDEvent', () => {
+      if (SDK.platform === 'oppo' || SDK.platform === 'vivo') SDK.analytics()?.onEvent(eventId, {});
+      else if (SDK.platform === 'android') SDK.env().android?.tongji(eventId);
+    });
   }
 
   static TDMissionBegin(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.tdga()?.onMissionBegin('关卡' + missionId);
+    if (SDK.platform === 'oppo') SDK.guard('TDMissionBegin', () => SDK.analytics()?.onMissionBegin('关卡' + missionId));
   }
 
   static TDMissionCompleted(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.tdga()?.onMissionCompleted('关卡' + missionId);
+    if (SDK.platform === 'oppo') SDK.guard('TDMissionCompleted', () => SDK.analytics()?.onMissionCompleted('关卡' + missionId));
   }
 
   static TDMissionFailed(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.tdga()?.onMissionFailed('关卡' + missionId);
+    if (SDK.platform === 'oppo') SDK.guard('TDMissionFailed', () => SDK.analytics()?.onMissionFailed('关卡' + missionId));
   }
 
   /** The anonymous analytics account, when the client is there. */
   static TDAccount(): void {
-    const t = SDK.tdga();
-    if (t) t.Account({ accountId: t.getDeviceId(), accountType: 1 });
+    SDK.guard('TDAccount', () => {
+      const t = SDK.analytics();
+      if (t) t.Account({ accountId: t.getDeviceId(), accountType: 1 });
+    });
   }
 
   static TDPageLeave(): void {}
@@ -522,12 +672,15 @@ export class SDK {
     SDK.InsertCallback = null;
     SDK.AddZhuomianUi = null;
     SDK.env = readHostEnv;
-    SDK.adapters = noAdapters();
-    SDK.loadTalkingData = () => {};
-    SDK.tdga = () => ((globalThis as { TDGA?: TalkingData }).TDGA ?? null);
+    SDK.adapters = defaultAdapters();
+    SDK.loadTalkingData = loadTalkingData;
+    SDK.tdga = findTalkingData;
     SDK.probe = fetchProbe;
     SDK.clientSize = clientSize;
     SDK.makeAddZhuoMianUI = makeAddZhuoMian;
+    SDK.noAnalyticsLogged = false;
     SDK.diag.length = 0;
+    HostSettings.reset();
+    TalkingData.reset();
   }
 }

@@ -5,7 +5,7 @@ import { BiaoQian } from './BiaoQian';
 import { Host } from './HostBridge';
 import { Http } from './Http';
 import { ImagePreloader } from './ImagePreloader';
-import { LabelUtils } from './LabelUtils';
+import { LabelUtils } from '../LabelUtils';
 import { SdkHelper } from './SdkHelper';
 import { YanFaSdk } from './YanFaSdk';
 import { htMoreGame } from './htMoreGame';
