@@ -450,18 +450,6 @@ export class GameManager {
 
   // ---- order routes and the end-of-order dispatch
 
-  /** The waypoint numbers from `from` to `to`, one step at a time; nothing when they are equal. */
-  static GetPath(from: number, to: number): number[] {
-    const out: number[] = [];
-    if (from === to) return out;
-    const step = to > from ? 1 : -1;
-    for (let n = from; ; n += step) {
-      out.push(n);
-      if (n === to) break;
-    }
-    return out;
-  }
-
   /**
    * Puts the route of a level order (node `name` under the level node) in
    * front of `path`: from waypoint `now` to its pick-up, then on to its

@@ -182,7 +182,7 @@ export class PlayerControl extends PlayerControlBase {
   }
 
   /** Sends the waiting figure away and places a new one. */
-  HuJiaoChengKe(): void {
+  override HuJiaoChengKe(): void {
     this.chengkeTrans?.destroy();
     this.AIChengKeScript = null;
     this.chengkeTrans = null;
