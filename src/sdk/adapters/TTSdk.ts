@@ -30,6 +30,15 @@ function errText(e: unknown): string {
   return r && typeof r === 'object' ? String(r.errCode ?? '') + ' ' + String(r.errMsg ?? '') : String(e);
 }
 
+/** A host call that may throw as well as reject. */
+function attempt(fn: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(fn());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 /** A callback answered at most once. */
 function once<T>(fn: ((v: T) => void) | null | undefined): (v: T) => void {
   let f = fn ?? null;
@@ -152,7 +161,9 @@ export class TTSdk {
     };
     const onClose = (res?: { isEnded?: boolean }): void => finish({ code: res?.isEnded ? 1 : 0 });
     // the host may hand back one object for every request: this request's handlers go with its answer
+    let done = false;
     const finish = (r: AdResult): void => {
+      done = true;
       video.offLoad?.(loaded);
       video.offClose?.(onClose);
       video.offError?.(onError as (e: unknown) => void);
@@ -161,11 +172,15 @@ export class TTSdk {
     video.onLoad?.(loaded);
     video.onError(onError);
     video.onClose(onClose);
-    Promise.resolve(video.show()).catch((e) => {
+    attempt(() => video.show()).catch((e) => {
+      // answered already (the host reported the error): no video for a reward that is not due
+      if (done) return;
       SDK.log('头条视频展示失败，重新加载：' + errText(e));
       // a video that loads after a failed show is shown; one that cannot load answers 0
-      Promise.resolve(video.load()).then(
-        () => Promise.resolve(video.show()).catch(() => onError({ errMsg: 'show failed after load' })),
+      attempt(() => video.load()).then(
+        () => {
+          if (!done) attempt(() => video.show()).catch((se) => onError(se as { errMsg?: string }));
+        },
         (le) => onError(le as { errMsg?: string }),
       );
     });
