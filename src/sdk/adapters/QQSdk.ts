@@ -21,6 +21,15 @@ function toast(title: string): void {
   wx()?.showToast?.({ title, icon: 'none', duration: 1000, mask: false });
 }
 
+/** A host call that may throw as well as reject. */
+function attempt(fn: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(fn());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 function later(ms: number, fn: () => void): void {
   Clock.once(ms, QQSdk, fn, [], false);
 }
@@ -137,7 +146,9 @@ export class QQSdk {
     if (!host?.createRewardedVideoAd) return;
     const video = host.createRewardedVideoAd({ adUnitId: QQSdk.videoId });
     const loaded = (): void => {};
+    let over = false;
     const detach = (): void => {
+      over = true;
       video.offClose?.(onClose);
       video.offLoad?.(loaded);
       video.offError?.(onError as (e: unknown) => void);
@@ -161,11 +172,13 @@ export class QQSdk {
     video.onLoad?.(loaded);
     video.onClose(onClose);
     video.onError(onError);
-    Promise.resolve(video.show()).catch(() =>
-      Promise.resolve(video.load())
-        .then(() => video.show())
-        .catch((e) => SDK.log('QQ视频加载失败：' + String(e))),
-    );
+    attempt(() => video.show()).catch(() => {
+      // an error was reported: no video for a reward that can no longer be paid
+      if (over) return;
+      attempt(() => video.load())
+        .then(() => (over ? undefined : video.show()))
+        .catch((e) => SDK.log('QQ视频加载失败：' + String(e)));
+    });
   }
 
   static kapian(): void {}

@@ -25,6 +25,15 @@ function toast(title: string): void {
   wx()?.showToast?.({ title, icon: 'none', duration: 1000, mask: false });
 }
 
+/** A host call that may throw as well as reject. */
+function attempt(fn: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(fn());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 function later(ms: number, fn: () => void): void {
   Clock.once(ms, WeiXinSdk, fn, [], false);
 }
@@ -165,7 +174,9 @@ export class WeiXinSdk {
     const video = host.createRewardedVideoAd({ adUnitId: WeiXinSdk.videoId });
     WeiXinSdk.VideoAd = video;
     const loaded = (): void => {};
+    let over = false;
     const detach = (): void => {
+      over = true;
       video.offLoad?.(loaded);
       video.offClose?.(onClose);
       video.offError?.(onError as (e: unknown) => void);
@@ -194,11 +205,13 @@ export class WeiXinSdk {
     video.onLoad?.(loaded);
     video.onClose(onClose);
     video.onError(onError);
-    Promise.resolve(video.show()).catch(() =>
-      Promise.resolve(video.load())
-        .then(() => video.show())
-        .catch((e) => SDK.log('微信视频加载失败：' + String(e))),
-    );
+    attempt(() => video.show()).catch(() => {
+      // an error was reported: no video for a reward that can no longer be paid
+      if (over) return;
+      attempt(() => video.load())
+        .then(() => (over ? undefined : video.show()))
+        .catch((e) => SDK.log('微信视频加载失败：' + String(e)));
+    });
   }
 
   /** Tests: back to the start. */

@@ -14,6 +14,15 @@ function errText(e: unknown): string {
   return r && typeof r === 'object' ? String(r.errCode ?? '') + ' ' + String(r.errMsg ?? '') : String(e);
 }
 
+/** A host call that may throw as well as reject. */
+function attempt(fn: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(fn());
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 /**
  * The Baidu adapter (host object `swan`): a rewarded video that answers each
  * request once (code 1 only when watched to the end), one bottom banner, and
@@ -59,11 +68,13 @@ export class baidusdk {
     };
     video.onClose(onClose);
     video.onError(onError);
-    Promise.resolve(video.show()).catch(() =>
-      Promise.resolve(video.load())
-        .then(() => video.show())
-        .catch(onError),
-    );
+    attempt(() => video.show()).catch(() => {
+      // answered already: no video for a reward that can no longer be paid
+      if (!cb) return;
+      attempt(() => video.load())
+        .then(() => (cb ? video.show() : undefined))
+        .catch(onError);
+    });
   }
 
   /** One banner at (left, top), width wide, in the page's pixels; a new one replaces the last. Callback 1 once shown. */
