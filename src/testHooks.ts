@@ -2,7 +2,12 @@ import { Loop } from './engine/FrameLoop';
 import { Engine } from './engine/Engine';
 import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
+import { Keys } from './engine/Input';
 import { Loader } from './engine/Loader';
+import { GameConfig } from './core/GameConfig';
+import { GameManager } from './core/GameManager';
+import { PlayerData } from './core/PlayerData';
+import { UIManager } from './core/UIManager';
 import { SDK } from './sdk/SDK';
 
 /** Browser-test hooks: run the game clock faster, read state. Only in the test build. */
@@ -14,6 +19,9 @@ export function installTestHooks(): void {
     screens: ScreenRegistry,
     sdk: SDK,
     loader: Loader,
+    keys: Keys,
+    // the ride state the browser tests set up and read
+    core: { GameManager, PlayerData, UIManager, GameConfig },
     setSpeed(n: number) {
       Loop.speed = n;
     },

@@ -199,6 +199,15 @@ export class GameManager {
     PlayerData.SaveData();
   }
 
+  /** Destroys the HUD and the ride's 3D scene where they still stand (a result screen leaving the ride). */
+  static DestroyHudAndScene(): void {
+    GameManager.destroyHud();
+    if (GameManager.curScene) {
+      GameManager.curScene.destroy();
+      GameManager.curScene = null;
+    }
+  }
+
   private static destroyHud(): void {
     const hud = UIManager.gameUI;
     if (!hud) return;
@@ -405,10 +414,22 @@ export class GameManager {
     PlayerData.SetUserData('tryCarNum', left);
   }
 
-  /** After a completed level: a selected car that is not owned goes back to the last car. */
+  /**
+   * After a completed level: a selected car that is not owned goes back to the
+   * last car. Its trial marks go with it, or the car-offer scans would take it
+   * for held and never offer it again.
+   */
   static updateTryCar(): void {
-    const car = PlayerData.GetUserData('selectCar');
-    if (PlayerData.GetUserData('YongYouCar')[String(car)] !== 1) PlayerData.RecoveryLastCar();
+    const key = String(PlayerData.GetUserData('selectCar'));
+    if (PlayerData.GetUserData('YongYouCar')[key] === 1) return;
+    PlayerData.RecoveryLastCar();
+    const tryCar = PlayerData.GetUserData('tryCar');
+    if (tryCar[key] !== 1) return;
+    tryCar[key] = 0;
+    PlayerData.SetUserData('tryCar', tryCar);
+    const left = PlayerData.GetUserData('tryCarNum');
+    left[key] = 0;
+    PlayerData.SetUserData('tryCarNum', left);
   }
 
   /** Ends 24-hour city trials. */
@@ -439,6 +460,14 @@ export class GameManager {
 
   private static queueJieke(): void {
     UIManager.InsertUIList('jieke');
+  }
+
+  /** The ride-share offer's answer: the offer leaves the list; a taken one starts its side order. */
+  static OnTakeShunfeng(accept: boolean): void {
+    const offer = GameManager.mission.shift();
+    if (!accept || !offer) return;
+    GameManager.curPlayer?.CreateChengKe_Guanqia?.(2, offer.main ?? -1, offer.id);
+    GameManager.shunfengNum += 1;
   }
 
   static reset(): void {

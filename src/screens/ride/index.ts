@@ -1,4 +1,42 @@
 import type { Screen } from '../../engine/ui/Screen';
+import { PanelGame } from './PanelGame';
+import { PanelJieDan } from './PanelJieDan';
+import { PanelJieke } from './PanelJieke';
+import { PanelJuQing } from './PanelJuQing';
+import { PanelJuQing2 } from './PanelJuQing2';
+import { PanelLoading } from './PanelLoading';
+import { PanelPause } from './PanelPause';
+import { PanelQianDonghua } from './PanelQianDonghua';
+import { PanelJieSuan } from './PanelJieSuan';
+import { PanelShiBai } from './PanelShiBai';
+import { PanleGuanQiaOver } from './PanleGuanQiaOver';
+import { PanelJiayou } from './PanelJiayou';
+import { PanelJiayou2 } from './PanelJiayou2';
+import { PanelJiaYouTip } from './PanelJiaYouTip';
+import { PanelMeiYouTip } from './PanelMeiYouTip';
 
 /** Screens of a ride, by scene name. */
-export const RIDE_SCREENS: Record<string, new () => Screen> = {};
+export const RIDE_SCREENS: Record<string, new () => Screen> = {
+  // loader, HUD, story cards, in-ride prompts, pause, cash toast
+  Loading: PanelLoading,
+  Game: PanelGame,
+  juqing: PanelJuQing,
+  juqingnew: PanelJuQing2,
+  jieke: PanelJieke,
+  jiedan: PanelJieDan,
+  Pause: PanelPause,
+  qiandonghua: PanelQianDonghua,
+  // results of a ride
+  jiesuan: PanelJieSuan,
+  chenggong: PanleGuanQiaOver,
+  shibai: PanelShiBai,
+  // fuel and charge: one class for the fuel-car and the electric-car scene
+  jiayou: PanelJiayou,
+  jiayounew: PanelJiayou,
+  jiayou2: PanelJiayou2,
+  jiayou2new: PanelJiayou2,
+  tishi1: PanelJiaYouTip,
+  tishi1new: PanelJiaYouTip,
+  meiyou: PanelMeiYouTip,
+  meiyounew: PanelMeiYouTip,
+};

@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../src/engine/Engine';
+import { Loop } from '../src/engine/FrameLoop';
+import { Node3D } from '../src/engine/Node3D';
+import { Script3D } from '../src/engine/Script3D';
+import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
+import { GameManager } from '../src/core/GameManager';
+import { PlayerData } from '../src/core/PlayerData';
+import { UIManager } from '../src/core/UIManager';
+import { CITY_SCENES, FULL_HOLD_FRAMES, PanelLoading } from '../src/screens/ride/PanelLoading';
+import type { PanelJuQing } from '../src/screens/ride/PanelJuQing';
+import { settle } from './core-fixtures';
+import { resetRide } from './ride-fixtures';
+
+const log: string[] = [];
+
+class CarScript extends Script3D {
+  carYouLiang = 70;
+  Stop(): void {}
+  ShaChe(): void {}
+  override onEnable(): void {
+    // the camera reads what the car set up, so the car must come first
+    log.push('car:' + (GameManager.CameraMove ? 'after camera' : 'first'));
+    GameManager.gameState = 'run';
+  }
+}
+class CameraScript extends Script3D {
+  override onEnable(): void {
+    log.push('camera:' + (GameManager.curPlayer instanceof CarScript ? 'car ready' : 'no car'));
+  }
+}
+
+function city(name: string): Node3D {
+  const root = new Node3D(name);
+  root.add(new Node3D('PlayerCamera'));
+  return root;
+}
+
+/** What the scene loader was asked for, and a way to answer each request. */
+let requests: { path: string; answer: (n: Node3D | null) => void }[] = [];
+
+const loader = () => ScreenRegistry.get('Loading') as PanelLoading | null;
+const percent = () => UIManager.loadUI && (UIManager.loadUI as PanelLoading).jinduTex.text;
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  resetRide();
+  GameManager.curPlayer = null;
+  GameManager.CameraMove = null;
+  await Engine.resetWorld();
+  log.length = 0;
+  requests = [];
+  PanelLoading.ride.loadScene = (path) => new Promise((answer) => requests.push({ path, answer }));
+  PanelLoading.ride.car = () => new CarScript();
+  PanelLoading.ride.camera = () => new CameraScript();
+  PlayerData.SetUserData('first', 2);
+});
+
+/** The frames from the scene's arrival to the hand-over. */
+const arrive = () => Loop.step(1 + FULL_HOLD_FRAMES);
+
+function open(mode: number, level = 12, cityNo = 1): void {
+  GameManager.selectModel = mode;
+  GameManager.curSelectGuanQia = level;
+  GameManager.selectcitynum = cityNo;
+  UIManager.ShowUIPanel('Loading');
+}
+
+describe('ride loader', () => {
+  it('steps the percentage by whole 2 per cent a frame to 100 and stays there while the model pack is missing', () => {
+    open(3);
+    const seen = [percent()];
+    for (let i = 0; i < 60; i++) {
+      Loop.step(1);
+      seen.push(percent());
+    }
+    const want = Array.from({ length: 61 }, (_, i) => Math.min(100, 2 * (i + 1)) + '%');
+    expect(seen).toEqual(want);
+    expect([loader()?.curValue, loader()?.progressBar.value, requests]).toEqual([1, 1, []]);
+  });
+
+  it('starts the scene load in the frame after opening when the model pack is already there', () => {
+    PlayerData.isLoaded = true;
+    open(3);
+    expect(requests).toEqual([]);
+    Loop.step(1);
+    expect(requests.map((r) => r.path)).toEqual([CITY_SCENES[0]]);
+  });
+
+  it('level mode: the title, then the story card with the level text, then the ride once it is dismissed', async () => {
+    PlayerData.isLoaded = true;
+    open(3, 12);
+    const l = loader()!;
+    expect([l.guanQiaTex.text, l.guanQiaTex.visible, l.moshiImg.visible, l.jiu.visible, l.xin.visible]).toEqual(['第12关', true, true, true, false]);
+    Loop.step(3);
+    const scene = city('scene01');
+    requests[0].answer(scene);
+    await settle();
+    arrive();
+    expect([ScreenRegistry.openNames, GameManager.curScene, l.curValue]).toEqual([['juqing'], scene, 1]);
+    expect(Engine.world?.contains(scene)).toBe(true);
+    const card = ScreenRegistry.get('juqing') as PanelJuQing;
+    expect(card.desTex.text).toBe(card.row?.juqing);
+    expect(card.desTex.text.length).toBeGreaterThan(10);
+    expect([GameManager.curPlayer, UIManager.gameUI]).toEqual([null, null]);
+    card.qdBtn.tap();
+    expect(log).toEqual(['car:first', 'camera:car ready']);
+    expect(ScreenRegistry.openNames).toEqual(['Game']);
+    expect([UIManager.gameUI === ScreenRegistry.get('Game'), GameManager.cameraTrans === scene.getChildByName('PlayerCamera')]).toEqual([true, true]);
+  });
+
+  it('shows "100%" at the step after the scene has loaded, wherever the ring stood, and keeps it up a moment', async () => {
+    PlayerData.isLoaded = true;
+    open(3);
+    Loop.step(4);
+    const l = loader()!;
+    expect(percent()).toBe('10%');
+    requests[0].answer(city('scene01'));
+    await settle();
+    expect([l.curValue, l.progressBar.value, l.jinduTex.text]).toEqual([1, 1, '10%']);
+    Loop.step(1);
+    expect([l.jinduTex.text, ScreenRegistry.openNames]).toEqual(['100%', ['Loading']]);
+    Loop.step(FULL_HOLD_FRAMES - 1);
+    expect(ScreenRegistry.openNames).toEqual(['Loading']);
+    Loop.step(1);
+    expect(ScreenRegistry.openNames).toEqual(['juqing']);
+  });
+
+  it.each([
+    [2, 2, CITY_SCENES[1], true, false, 1],
+    [4, 1, CITY_SCENES[0], false, true, 2],
+  ])('mode %d in city %d: %s, no title and no card; jiu %s, xin %s', async (mode, cityNo, path, jiu, xin, trialLeft) => {
+    PlayerData.isLoaded = true;
+    // a car on trial with 2 rides left: a refuel run uses none up
+    PlayerData.SetUserData('selectCar', 3);
+    PlayerData.GetUserData('tryCar')['3'] = 1;
+    PlayerData.GetUserData('YongYouCar')['3'] = 1;
+    PlayerData.GetUserData('tryCarNum')['3'] = 2;
+    open(mode, 30, cityNo);
+    const l = loader()!;
+    expect([l.guanQiaTex.visible, l.moshiImg.visible, l.jiu.visible, l.xin.visible]).toEqual([false, false, jiu, xin]);
+    Loop.step(1);
+    expect(requests[0].path).toBe(path);
+    requests[0].answer(city('c'));
+    await settle();
+    arrive();
+    expect(ScreenRegistry.openNames).toEqual(['Game']);
+    expect(ScreenRegistry.history).not.toContain('juqing');
+    expect(PlayerData.GetUserData('tryCarNum')['3']).toBe(trialLeft);
+  });
+
+  it('destroys the previous ride scene and HUD; a scene another screen already destroyed is destroyed again harmlessly', async () => {
+    PlayerData.isLoaded = true;
+    const old = city('old');
+    Engine.world!.addRoot(old);
+    GameManager.curScene = old;
+    GameManager.newxinqing = true;
+    const oldHud = ScreenRegistry.show('Game');
+    UIManager.gameUI = oldHud as typeof UIManager.gameUI;
+    open(2);
+    Loop.step(1);
+    expect([old.destroyed, GameManager.newxinqing, Engine.world!.contains(old)]).toEqual([true, false, false]);
+    old.destroy();
+    requests[0].answer(city('new'));
+    await settle();
+    arrive();
+    expect([oldHud?.destroyed, UIManager.gameUI === ScreenRegistry.get('Game')]).toEqual([true, true]);
+  });
+
+  it('asks again for a scene that yields nothing, backing off, until it comes', async () => {
+    PlayerData.isLoaded = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    open(2);
+    Loop.step(1);
+    for (let i = 0; i < 4; i++) {
+      requests[requests.length - 1].answer(null);
+      await settle();
+      Loop.step(1 << i);
+    }
+    expect(requests).toHaveLength(5);
+    expect(loader()?.tip.text).toBe('城市加载失败，正在重试…');
+    requests[4].answer(city('c'));
+    await settle();
+    arrive();
+    expect(ScreenRegistry.openNames).toEqual(['Game']);
+  });
+
+  it('a city without "PlayerCamera" goes back to the menu instead of a ride without a car', async () => {
+    PlayerData.isLoaded = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    open(2);
+    Loop.step(1);
+    requests[0].answer(new Node3D('broken'));
+    await settle();
+    arrive();
+    expect([ScreenRegistry.history.slice(-1), GameManager.curScene, GameManager.curPlayer]).toEqual([['Main'], null, null]);
+  });
+});
