@@ -283,6 +283,24 @@ describe('ByteDance recorder', () => {
     });
   });
 
+  it('a stop with nothing recorded answers 0 and keeps no file, so a share after it has nothing to offer', async () => {
+    const got: number[] = [];
+    await stopAt(10_000, (n) => got.push(n));
+    expect([got, TTSdk.videoPath, TTSdk.RecorderState]).toEqual([[0], '', '']);
+    const shared: unknown[] = [];
+    TTSdk.RecorderShare((r) => shared.push(r));
+    await pass(200);
+    expect([shared, fake().count('shareAppMessage')]).toEqual([[0], 0]);
+  });
+
+  it('a second stop after a long recording leaves it ready with its file', async () => {
+    await startAt(0);
+    await stopAt(8000);
+    const file = TTSdk.videoPath;
+    await stopAt(9000);
+    expect([TTSdk.RecorderState, TTSdk.videoPath]).toEqual(['share', file]);
+  });
+
   it('a share before any recording answers 0 and shares nothing', async () => {
     const got: unknown[] = [];
     TTSdk.RecorderShare((r) => got.push(r));

@@ -78,6 +78,8 @@ export class TTSdk {
   static videoPath = '';
   static s_banner_ad: HostBannerAd | null = null;
 
+  /** the host reported a start and no stop since */
+  private static recording = false;
   /** start and stop callbacks waiting for the recorder's report */
   private static startWaiting: NumberCallback[] = [];
   private static stopWaiting: NumberCallback[] = [];
@@ -96,6 +98,7 @@ export class TTSdk {
     TTSdk.wired = r;
     r.onStart(() => {
       if (TTSdk.RecorderManager !== r) return;
+      TTSdk.recording = true;
       TTSdk.RecorderTime = WallClock.now();
       TTSdk.RecorderState = 'start';
       const waiting = TTSdk.startWaiting;
@@ -104,10 +107,17 @@ export class TTSdk {
     });
     r.onStop((res) => {
       if (TTSdk.RecorderManager !== r) return;
-      // kept in every case: even a short recording is what a share offers
-      if (res && typeof res.videoPath === 'string') TTSdk.videoPath = res.videoPath;
       const waiting = TTSdk.stopWaiting;
       TTSdk.stopWaiting = [];
+      if (!TTSdk.recording) {
+        // a stop with no recording of ours behind it: nothing new to share
+        SDK.log('录屏未开始，停止无效');
+        for (const cb of waiting) cb(0);
+        return;
+      }
+      TTSdk.recording = false;
+      // kept in every case: even a short recording is what a share offers
+      if (res && typeof res.videoPath === 'string') TTSdk.videoPath = res.videoPath;
       if (WallClock.now() - TTSdk.RecorderTime <= SHORT_RECORDING_MS) {
         TTSdk.RecorderState = '';
         for (const cb of waiting) cb(0);
@@ -335,6 +345,7 @@ export class TTSdk {
     TTSdk.startWaiting = [];
     TTSdk.stopWaiting = [];
     TTSdk.wired = null;
+    TTSdk.recording = false;
     Clock.clearAll(TTSdk);
   }
 }
