@@ -8,6 +8,7 @@ const BOX_H = 129;
 
 function named<T extends UINode>(n: T, name: string): T {
   n.name = name;
+  if (n.el) n.el.dataset.name = name;
   return n;
 }
 

@@ -8,6 +8,7 @@ const CARD_H = 400;
 
 function named<T extends UINode>(n: T, name: string): T {
   n.name = name;
+  if (n.el) n.el.dataset.name = name;
   return n;
 }
 
@@ -70,6 +71,11 @@ export class NativeInsertUI extends UIBox {
       this.card.el.style.boxShadow = '0 8px 24px rgba(0,0,0,0.45)';
     }
     if (this.bj.el) this.bj.el.style.backgroundSize = 'cover';
+    // the dim picture keeps its square when stretched; the layer itself does the dimming
+    if (this.heidi.el) {
+      this.heidi.el.style.backgroundImage = 'none';
+      this.heidi.el.style.backgroundColor = 'rgba(0,0,0,0.6)';
+    }
     this.layout();
     Stage.on('resize', this, this.layout);
   }
