@@ -345,6 +345,31 @@ describe('vivo native interstitial card', () => {
   });
 });
 
+describe('vivo native banner card (type 1, which nothing asks for)', () => {
+  it('sits at layer 200 without taking the platform banners down; a tap reports the click and asks for the bottom banner', async () => {
+    const { clicks } = nativeLists([{ adId: 'b1', title: 'T', desc: 'D', imgUrlList: ['https://cdn.test/big.png'] }, { adId: 'b2' }]);
+    VivoSdk.showBanner();
+    await pass(500);
+    VivoSdk.ShowYuanSheng(1);
+    await pass(500);
+    const v = VivoSdk.curBanner!;
+    expect([v.zOrder, v.bj.skin, v.title.text, VivoSdk.chapingui, shownBanners().length]).toEqual([200, 'https://cdn.test/big.png', 'T', false, 1]);
+    v.clickImg.tap();
+    expect([clicks, v.destroyed, VivoSdk.curBanner]).toEqual([[[0, 'b1']], true, null]);
+    expect(fake().count('createBannerAd')).toBe(1);
+  });
+
+  it('a second card replaces the first and lets its native object go', async () => {
+    nativeLists([{ adId: 'b1' }], [{ adId: 'b2' }]);
+    VivoSdk.ShowYuanSheng(1);
+    await pass(500);
+    const first = VivoSdk.curBanner!;
+    VivoSdk.ShowYuanSheng(1);
+    await pass(500);
+    expect([first.destroyed, fake().count('nativeAd.destroy'), VivoSdk.curBanner === first]).toEqual([true, 1, false]);
+  });
+});
+
 describe('vivo platform banners', () => {
   it('bottom at the host\'s place, top at top 0, a fourteenth of the page from the left, 200 wide', async () => {
     SDK.clientSize = () => ({ width: 1400, height: 700 });

@@ -73,6 +73,8 @@ export class VivoSdk {
   private static loadingBottom: HostBannerAd | null = null;
   private static loadingTop: HostBannerAd | null = null;
   private static readonly cards = new Set<NativeInsertUI>();
+  /** takes the banner card down the way its own close does */
+  private static curBannerGone: (() => void) | null = null;
   static readonly keeper = new NativeAdKeeper();
 
   static Init(): void {}
@@ -201,7 +203,7 @@ export class VivoSdk {
   }
 
   private static putBannerCard(ad: HostNativeAd, entry: NativeAdEntry): void {
-    VivoSdk.curBanner?.destroy();
+    VivoSdk.curBannerGone?.();
     const v = Stage.top.addChild(new NativeBannerUI());
     v.zOrder = 200;
     VivoSdk.curBanner = v;
@@ -217,9 +219,13 @@ export class VivoSdk {
     const gone = (): void => {
       if (v.destroyed) return;
       v.destroy();
-      if (VivoSdk.curBanner === v) VivoSdk.curBanner = null;
+      if (VivoSdk.curBanner === v) {
+        VivoSdk.curBanner = null;
+        VivoSdk.curBannerGone = null;
+      }
       VivoSdk.keeper.release(ad);
     };
+    VivoSdk.curBannerGone = gone;
     v.close.on(UIEvents.CLICK, VivoSdk, gone);
     v.closeDa.on(UIEvents.CLICK, VivoSdk, gone);
     v.clickImg.on(UIEvents.CLICK, VivoSdk, () => {
@@ -379,6 +385,7 @@ export class VivoSdk {
     VivoSdk.cards.clear();
     VivoSdk.curBanner?.destroy();
     VivoSdk.curBanner = null;
+    VivoSdk.curBannerGone = null;
     VivoSdk.nativeAd = new Map();
     VivoSdk.nativeCurrentAdList = new Map();
     VivoSdk.nativeDataIndex = new Map();
