@@ -1,5 +1,10 @@
 import type { Screen } from '../../engine/ui/Screen';
+import { JiesuanTuisong } from './JiesuanTuisong';
+import { PanelDaoHang } from './PanelDaoHang';
+import { PanelDaoHang1 } from './PanelDaoHang1';
 import { PanelGame } from './PanelGame';
+import { PanelGuide } from './PanelGuide';
+import { PanelJiaocheng3 } from './PanelJiaocheng3';
 import { PanelJieDan } from './PanelJieDan';
 import { PanelJieke } from './PanelJieke';
 import { PanelJuQing } from './PanelJuQing';
@@ -7,6 +12,9 @@ import { PanelJuQing2 } from './PanelJuQing2';
 import { PanelLoading } from './PanelLoading';
 import { PanelPause } from './PanelPause';
 import { PanelQianDonghua } from './PanelQianDonghua';
+import { PanelTuiJian2 } from './PanelTuiJian2';
+import { PanelTuiJian4 } from './PanelTuiJian4';
+import { PanelTuiJian6 } from './PanelTuiJian6';
 import { PanelJieSuan } from './PanelJieSuan';
 import { PanelShiBai } from './PanelShiBai';
 import { PanleGuanQiaOver } from './PanleGuanQiaOver';
@@ -39,4 +47,13 @@ export const RIDE_SCREENS: Record<string, new () => Screen> = {
   tishi1new: PanelJiaYouTip,
   meiyou: PanelMeiYouTip,
   meiyounew: PanelMeiYouTip,
+  // tutorial, navigation prompts, car offers and the share push
+  daohang: PanelDaoHang,
+  daohang1: PanelDaoHang1,
+  jiaocheng: PanelGuide,
+  jiaocheng3: PanelJiaocheng3,
+  tuijian2: PanelTuiJian2,
+  tuijian4: PanelTuiJian4,
+  tuijian6: PanelTuiJian6,
+  tuijian5: JiesuanTuisong,
 };
