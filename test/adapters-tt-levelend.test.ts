@@ -1,65 +1,18 @@
 import { boot, pass, resetHosts } from './facade-fixtures';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Clock } from '../src/engine/Clock';
 import { Loop } from '../src/engine/FrameLoop';
-import { Screen } from '../src/engine/ui/Screen';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { GameConfig } from '../src/core/GameConfig';
 import { GameManager } from '../src/core/GameManager';
 import { PlayerData } from '../src/core/PlayerData';
-import { UIManager } from '../src/core/UIManager';
 import { WallClock } from '../src/core/WallClock';
-import { mybutton } from '../src/core/mybutton';
 import { SDK } from '../src/sdk/SDK';
 import { TTSdk } from '../src/sdk/adapters/TTSdk';
 import type { FakeHostHandle } from '../src/sdk/fakes/installFakeHost';
 import { RIDE_SCREENS } from '../src/screens/ride';
+import type { JiesuanTuisong } from '../src/screens/ride/JiesuanTuisong';
 import { ProbeScreen, fakeCar } from './core-fixtures';
-
-/**
- * The ByteDance level end as far as the game has it: the share push
- * "tuijian5" is not in the game yet, so a small stand-in plays its part
- * (stop the recording on opening, give up after 3000 ms, share, and on
- * code 1 a new recording and the result screen); the level-complete screen
- * "chenggong" is the game's own.
- */
-class SharePushStandIn extends Screen {
-  sharebtn!: mybutton;
-  fangqi!: mybutton;
-  private done = false;
-
-  protected build(): void {
-    this.sharebtn = this.put('sharebtn', new mybutton(''), 640, 400, 280, 88);
-    this.fangqi = this.put('fangqi', new mybutton(''), 640, 510, 180, 52);
-    this.onClick(this.sharebtn, () =>
-      SDK.Recorder(3, (res) => {
-        if (typeof res !== 'object' || res.code !== 1 || this.done || this.destroyed) return;
-        this.done = true;
-        SDK.Recorder(1);
-        this.toResult();
-        this.destroy();
-      }),
-    );
-    this.onClick(this.fangqi, () => {
-      if (this.done) return;
-      this.done = true;
-      this.destroy();
-      this.toResult();
-    });
-  }
-
-  override onEnable(): void {
-    SDK.Recorder(2);
-    this.fangqi.visible = false;
-    Clock.once(3000, this, () => (this.fangqi.visible = true));
-  }
-
-  private toResult(): void {
-    if (GameManager.selectModel === 3) UIManager.ShowUIPanel('chenggong', true);
-    else UIManager.ShowUIPanel('jiesuan', false);
-  }
-}
 
 const NOW = Date.UTC(2026, 2, 15, 12);
 let wall = 0;
@@ -79,7 +32,7 @@ beforeEach(() => {
   GameConfig.guanqia3Config = table('guanqia.json');
   GameConfig.juqingConfig = table('juqing.json');
   ScreenRegistry.register('chenggong', RIDE_SCREENS.chenggong);
-  ScreenRegistry.register('tuijian5', SharePushStandIn);
+  ScreenRegistry.register('tuijian5', RIDE_SCREENS.tuijian5);
   for (const n of ['jiesuan', 'tuijian2', 'xuanzeguanqia']) ScreenRegistry.register(n, ProbeScreen);
   PlayerData.GetData();
   PlayerData.SetUserData('GuideIndex', 2);
@@ -104,21 +57,28 @@ function levelRide(): void {
   GameManager.gameState = 'run';
 }
 
-/** The main menu's mode button starts the recording; the ride lasts `ms`; the last order ends it. */
-async function rideToTheEnd(ms: number, record = true): Promise<SharePushStandIn> {
+/** The main menu's mode button starts the recording; the ride lasts `ms`; the last drop-off ends it. */
+async function rideToTheEnd(ms: number, record = true): Promise<JiesuanTuisong> {
   levelRide();
   if (record) SDK.Recorder(1);
   await pass(200);
   wall = ms;
-  // what the end-of-order dispatch opens on ByteDance, over the ride
-  UIManager.ShowUIPanel('tuijian5', false);
+  // the end-of-order dispatch after the level's last order
+  GameManager.path = [];
+  GameManager.mission = [];
+  GameManager.CheckOver();
   await pass(200);
-  return ScreenRegistry.openNames.includes('tuijian5') ? (ScreenRegistry.get('tuijian5') as SharePushStandIn) : (null as never);
+  return ScreenRegistry.get('tuijian5') as JiesuanTuisong;
 }
 
 const gold = () => PlayerData.GetUserData('Gold');
 const starts = () => fake().count('recorder.start');
 
+/**
+ * The ByteDance level end in Node: the end-of-order dispatch, the game's own
+ * share push "tuijian5" and level-complete screen "chenggong", over the
+ * ByteDance fake.
+ */
 describe('ByteDance level end: the share push before the result', () => {
   it('the push opens before the result and stops the recording; a share answered 1 records anew and opens "chenggong", which pays', async () => {
     const push = await rideToTheEnd(90_000);
