@@ -118,9 +118,7 @@ describe('ByteDance in the browser (?host=tt)', () => {
     await page.context().close();
   });
 
-  // Waits for the game to wire the ride's order code in at start-up (RideWiring.install): until
-  // then a ride in the page gets no order, so it never ends. With that wiring it passes as it stands.
-  it.skip('at a level\'s end the share push "tuijian5" opens before the result; a share answered 1 records anew and opens "chenggong", which pays the level', async () => {
+  it('at a level\'s end the share push "tuijian5" opens before the result; a share answered 1 records anew and opens "chenggong", which pays the level', async () => {
     const { page, pageErrors } = await openGame(browser, 'host=tt');
     await page.waitForFunction(() => (window as unknown as AnyGame).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await untilMain(page);
