@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loop } from '../src/engine/FrameLoop';
 import { Stage } from '../src/engine/ui/Stage';
 import { LocalStorage } from '../src/engine/Storage';
 import { HostSettings } from '../src/core/HostSettings';
@@ -11,7 +12,17 @@ import type { FakeMiniGame } from '../src/sdk/fakes/FakeMiniGame';
 import { NativeBannerTopUI } from '../src/sdk/oppo/NativeBannerTopUI';
 import { NativeBannerUI } from '../src/sdk/oppo/NativeBannerUI';
 import { NativeInsertUI } from '../src/sdk/oppo/NativeInsertUI';
-import { install, pass, resetHosts } from './facade-fixtures';
+import { settle } from './core-fixtures';
+import { install, resetHosts } from './facade-fixtures';
+
+/** Game time passes in small steps, so that answers which set off further host calls all arrive. */
+async function run(ms: number): Promise<void> {
+  const frames = Math.ceil((ms * 60) / 1000);
+  for (let i = 0; i < frames; i += 3) {
+    Loop.step(Math.min(3, frames - i));
+    await settle();
+  }
+}
 
 const MAY_14 = new Date(2024, 4, 14, 12).getTime();
 const PIC = 'https://ads.example.com/';
@@ -74,7 +85,7 @@ describe('which pass a banner request runs in', () => {
       vi.spyOn(LabelUtils, 'getLabel').mockImplementation((n) => (n === 'cishu' ? (cishu as boolean) : false));
       qg.nativeAdLists.push([entry(1)]);
       ask(kind);
-      await pass(200);
+      await run(200);
       expect([kind, qg.count('createNativeAd'), !!view(kind)]).toEqual([kind, shown ? 1 : 0, shown]);
       if (shown) expect(qg.calls.find((c) => c.call === 'createNativeAd')?.args).toEqual([{ posId: HostSettings.ads.oppo.nativeBanner }]);
     }
@@ -92,12 +103,12 @@ describe('closes and clicks', () => {
     const qg = bootOppo({ cishu });
     qg.nativeAdLists.push([entry(1)], [entry(2)]);
     ask(kind);
-    await pass(200);
+    await run(200);
     closer(view(kind)!).tap();
     expect([view(kind), OppoSdk.isShowingBanner, OppoSdk.oppoData.closeBannerCount]).toEqual([null, false, counted]);
     expect(JSON.parse(LocalStorage.getItem('oppoData')!).closeBannerCount).toBe(counted);
     ask(kind);
-    await pass(200);
+    await run(200);
     area(view(kind)!).tap();
     expect([view(kind), OppoSdk.isShowingBanner, OppoSdk.oppoData.closeBannerCount]).toEqual([null, false, counted]);
     // each report goes to the object that loaded that banner
@@ -111,12 +122,12 @@ describe('closes and clicks', () => {
     for (let i = 0; i < 5; i++) {
       const kind: Kind = i % 2 ? 'top' : 'bottom';
       ask(kind);
-      await pass(200);
+      await run(200);
       closer(view(kind)!).tap();
     }
     ask('bottom');
     ask('top');
-    await pass(200);
+    await run(200);
     expect([qg.count('createNativeAd'), OppoSdk.oppoData.closeBannerCount, view('bottom'), view('top')]).toEqual([5, 5, null, null]);
   });
 
@@ -126,7 +137,7 @@ describe('closes and clicks', () => {
   ] as const)('the switch "banner" %s shows the %s button (%d px)', async (on, name, size) => {
     bootOppo({ cishu: false, banner: on });
     ask('bottom');
-    await pass(200);
+    await run(200);
     const v = view('bottom')!;
     const shown = [v.close, v.closeDa].filter((b) => b.visible);
     expect(shown.map((b) => [b.name, b.width])).toEqual([[name, size]]);
@@ -153,7 +164,7 @@ describe('what a banner shows', () => {
       const qg = bootOppo({ cishu: false });
       qg.nativeAdLists.push([entry(1, fields)]);
       ask(kind);
-      await pass(200);
+      await run(200);
       const v = view(kind)!;
       expect([kind, v.icon.skin, v.title.text, v.des.text]).toEqual([kind, icon, title, des]);
     }
@@ -163,14 +174,14 @@ describe('what a banner shows', () => {
     const qg = bootOppo({ cishu: false });
     qg.nativeAdLists.push([entry(1)], [entry(2)]);
     ask('bottom');
-    await pass(200);
+    await run(200);
     const b = OppoSdk.nativeBannerUI!;
     expect([b.parent, b.zOrder, b.panel.x, b.panel.y, b.panel.width, b.panel.height]).toEqual([Stage.top, 200, 280, 541, 720, 129]);
     expect(Stage.hitTest(100, 100)).toBe(null);
     expect(Stage.hitTest(640, 600)).toBe(b.clickImg);
     SDK.CloseBannerAD();
     ask('top');
-    await pass(200);
+    await run(200);
     const t = OppoSdk.nativeBannerTopUI!;
     expect([t.parent, t.zOrder, t.panel.y, b.destroyed]).toEqual([Stage.top, 200, 0, true]);
     expect(Stage.hitTest(640, 40)).toBe(t.clickTop);
@@ -186,7 +197,7 @@ describe('what blocks what', () => {
       case 'the interstitial card':
         qg.nativeAdLists.push([entry(9)]);
         OppoSdk.ShowNativeAd(2, 0, 0);
-        await pass(200);
+        await run(200);
         expect(OppoSdk.nativeInsertUI).toBeInstanceOf(NativeInsertUI);
         break;
       case 'a request in flight':
@@ -195,7 +206,7 @@ describe('what blocks what', () => {
         break;
       default:
         ask(what === 'the bottom banner' ? 'bottom' : 'top');
-        await pass(200);
+        await run(200);
     }
   }
 
@@ -216,7 +227,7 @@ describe('what blocks what', () => {
     await setUp(qg, what);
     const before = qg.count('createNativeAd');
     ask(kind);
-    await pass(200);
+    await run(200);
     expect([qg.count('createNativeAd') - before, !!OppoSdk.nativeBannerUI, !!OppoSdk.nativeBannerTopUI]).toEqual([asks ? 1 : 0, bottom, top]);
   });
 
@@ -246,7 +257,7 @@ describe('careless answers', () => {
       expect(qg.count('nativeAd.reportAdShow')).toBe(0);
       qg.nativeAdLists.push([entry(2)]);
       ask(kind);
-      await pass(200);
+      await run(200);
       expect(!!view(kind)).toBe(true);
     }
   });
@@ -257,12 +268,15 @@ describe('careless answers', () => {
     // the bottom banner's answer comes first and takes this list
     qg.nativeAdLists.push([entry(2)]);
     ask('top');
-    await pass(200);
+    await run(200);
+    // a host that still calls the load handler it was told to drop
+    qg.nativeAds[0].offLoad = () => {};
+    qg.nativeAds[0].offError = () => {};
     SDK.CloseBannerAD();
     ask('bottom');
-    await pass(200);
+    await run(200);
     const bottom = OppoSdk.nativeBannerUI!;
-    await pass(16000);
+    await run(16000);
     // the late top answer neither shows nor takes the bottom banner's place
     expect([OppoSdk.nativeBannerTopUI, OppoSdk.nativeBannerUI, bottom.destroyed]).toEqual([null, bottom, false]);
     expect(reports(qg, 'nativeAd.reportAdShow')).toEqual([['ad2', 2, false]]);
@@ -273,10 +287,10 @@ describe('careless answers', () => {
     const qg = bootOppo({ cishu: false });
     qg.script.next('nativeAd.load', 'fail');
     ask('top');
-    await pass(200);
+    await run(200);
     expect([OppoSdk.isShowingBanner, OppoSdk.nativeBannerTopUI]).toEqual([false, null]);
     ask('top');
-    await pass(200);
+    await run(200);
     expect([qg.count('createNativeAd'), !!OppoSdk.nativeBannerTopUI]).toEqual([2, true]);
   });
 
@@ -293,12 +307,12 @@ describe('the ride HUD', () => {
     const qg = bootOppo({ cishu: false });
     PlayerData.isGameing = true;
     ask('top');
-    await pass(200);
+    await run(200);
     const first = OppoSdk.nativeBannerTopUI!;
     // what the HUD does every 30 s
     if (OppoSdk.nativeBannerTopUI) OppoSdk.CloseBanner();
     SDK.BannerADTop();
-    await pass(200);
+    await run(200);
     expect([first.destroyed, !!OppoSdk.nativeBannerTopUI, OppoSdk.nativeBannerTopUI !== first, qg.nativeAds.map((a) => a.destroyed)]).toEqual([true, true, true, [true, false]]);
   });
 });

@@ -16,8 +16,17 @@ import type { FakeMiniGame } from '../src/sdk/fakes/FakeMiniGame';
 import { AddZhuoMianTipUI } from '../src/sdk/oppo/AddZhuoMianTipUI';
 import { AddZhuoMianUI } from '../src/sdk/oppo/AddZhuoMianUI';
 import { NativeBannerTopUI } from '../src/sdk/oppo/NativeBannerTopUI';
-import { fakeCar } from './core-fixtures';
-import { install, pass, resetHosts } from './facade-fixtures';
+import { fakeCar, settle } from './core-fixtures';
+import { install, resetHosts } from './facade-fixtures';
+
+/** Game time passes in small steps, so that answers which set off further host calls all arrive. */
+async function run(ms: number): Promise<void> {
+  const frames = Math.ceil((ms * 60) / 1000);
+  for (let i = 0; i < frames; i += 3) {
+    Loop.step(Math.min(3, frames - i));
+    await settle();
+  }
+}
 
 /** 14 May, noon local time */
 const MAY_14 = new Date(2024, 4, 14, 12).getTime();
@@ -102,7 +111,7 @@ describe('shortcut check', () => {
     qg.script.always('hasShortcutInstalled', outcome);
     const got: number[] = [];
     expect(() => OppoSdk.IsHasZhuoMian((n) => got.push(n))).not.toThrow();
-    await pass(500);
+    await run(500);
     expect([got, PlayerData.isSent]).toEqual([answers, sent]);
   });
 
@@ -110,7 +119,7 @@ describe('shortcut check', () => {
     const qg = bootOppo();
     qg.shortcutInstalled = true;
     PlayerData.GetData();
-    await pass(200);
+    await run(200);
     expect(PlayerData.isSent).toBe(false);
     expect(qg.count('hasShortcutInstalled')).toBe(1);
   });
@@ -140,7 +149,7 @@ describe('the timed prompt', () => {
     const qg = bootOppo();
     const car = inRide();
     OppoSdk.ShowNaticeBannerTop();
-    await pass(200);
+    await run(200);
     expect(OppoSdk.nativeBannerTopUI).toBeInstanceOf(NativeBannerTopUI);
     Loop.step(5 * MINUTE);
     expect([dialogs().length, GameManager.gameState, car.calls, OppoSdk.nativeBannerTopUI, OppoSdk.isShowingBanner]).toEqual([1, 'pause', ['ShaChe'], null, false]);
@@ -174,7 +183,7 @@ describe('the dialog over a ride', () => {
     expect([GameManager.gameState, car.calls.includes('ShaChe')]).toEqual(['pause', true]);
     const [d] = dialogs();
     d[press].tap();
-    await pass(300);
+    await run(300);
     expect([GameManager.gameState, dialogs().length]).toEqual([after, stays ? 1 : 0]);
     if (stays) {
       // it can be used again, and cancel lets the ride go on
@@ -217,21 +226,21 @@ describe('the add-to-desktop button and its dialog', () => {
     const qg = bootOppo();
     const m = menu();
     SDK.ShowAddZhuoMianUI(m, { right: 0, top: 80 });
-    await pass(200);
+    await run(200);
     const button = SDK.AddZhuomianUi!;
     expect(button).toBeInstanceOf(AddZhuoMianUI);
     expect([button.x, button.y, button.width, button.AddBtn.name]).toEqual([1130, 80, 150, 'AddBtn']);
     button.AddBtn.tap();
-    await pass(200);
+    await run(200);
     expect(dialogs().length).toBe(1);
     dialogs()[0].AddBtn.tap();
     // a second tap while the host asks the player makes no second request
     dialogs()[0].AddBtn.tap();
-    await pass(200);
+    await run(200);
     expect([qg.shortcutInstalled, qg.count('installShortcut'), button.destroyed, m.numChildren, dialogs().length, PlayerData.isSent]).toEqual([true, 1, true, 0, 0, false]);
     const again: number[] = [];
     SDK.IsCanAddZhuoMian((n) => again.push(n));
-    await pass(200);
+    await run(200);
     expect(again).toEqual([0]);
   });
 
@@ -239,7 +248,7 @@ describe('the add-to-desktop button and its dialog', () => {
     const qg = bootOppo();
     const m = menu();
     SDK.ShowAddZhuoMianUI(m, { right: 0, top: 80 });
-    await pass(200);
+    await run(200);
     const button = SDK.AddZhuomianUi!;
     Loop.step(5 * MINUTE);
     expect(dialogs().length).toBe(1);
@@ -248,7 +257,7 @@ describe('the add-to-desktop button and its dialog', () => {
     OppoSdk.AddZhuoMian((n) => answers.push(n));
     expect(dialogs().length).toBe(1);
     dialogs()[0].AddBtn.tap();
-    await pass(200);
+    await run(200);
     expect([answers, button.destroyed, dialogs().length, qg.shortcutInstalled]).toEqual([[1, 1], true, 0, true]);
   });
 
@@ -259,9 +268,9 @@ describe('the add-to-desktop button and its dialog', () => {
     OppoSdk.AddZhuoMian((n) => answers.push(n));
     dialogs()[0].AddBtn.tap();
     dialogs()[0].CloseBtn.tap();
-    await pass(1000);
+    await run(1000);
     expect([answers, dialogs().length, PlayerData.isSent]).toEqual([[], 0, true]);
-    await pass(15000);
+    await run(15000);
     expect([answers, PlayerData.isSent]).toEqual([[1], false]);
   });
 
