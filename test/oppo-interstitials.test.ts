@@ -168,8 +168,8 @@ describe('the card', () => {
     // [entry fields, picture on bj, icon shown, icon picture]
     [{}, PIC + 'big1.png', false, PIC + 'icon1.png'],
     [{ imgUrlList: [] }, 'ADRes/native_2.png', true, PIC + 'icon1.png'],
-    [{ imgUrlList: [], iconUrlList: [] }, 'ADRes/native_2.png', true, ''],
-    [{ imgUrlList: ['javascript:void(0)', '//ads.example.com/x.png'], iconUrlList: ['data:image/svg+xml,<svg/>'] }, 'ADRes/native_2.png', true, ''],
+    [{ imgUrlList: [], iconUrlList: [] }, 'ADRes/native_2.png', false, ''],
+    [{ imgUrlList: ['javascript:void(0)', '//ads.example.com/x.png'], iconUrlList: ['data:image/svg+xml,<svg/>'] }, 'ADRes/native_2.png', false, ''],
   ] as [Record<string, unknown>, string, boolean, string][])('%j', async (fields, bj, iconShown, icon) => {
     const qg = bootOppo({ cishu: false });
     qg.nativeAdLists.push([entry(1, { title: '<b>大奖</b>', desc: 7, ...fields })]);

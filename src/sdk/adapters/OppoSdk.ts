@@ -281,7 +281,8 @@ export class OppoSdk {
     if (req.top) OppoSdk.nativeBannerTopUI = v as NativeBannerTopUI;
     else OppoSdk.nativeBannerUI = v as NativeBannerUI;
     const icon = pickAddress(webAddresses(entry.iconUrlList)) || pickAddress(webAddresses(entry.imgUrlList));
-    if (icon) v.icon.skin = icon;
+    v.icon.skin = icon;
+    v.icon.visible = !!icon;
     v.title.text = entryText(entry.title);
     v.des.text = entryText(entry.desc);
     const small = LabelUtils.getLabel('banner');
@@ -398,12 +399,11 @@ export class OppoSdk {
     const ad = OppoSdk.listAd;
     OppoSdk.cardAd = ad;
     const pictures = webAddresses(entry.imgUrlList);
-    if (pictures.length) {
-      v.bj.skin = pickAddress(pictures);
-      v.icon.visible = false;
-    }
+    if (pictures.length) v.bj.skin = pickAddress(pictures);
     const icons = webAddresses(entry.iconUrlList);
     if (icons.length) v.icon.skin = pickAddress(icons);
+    // the icon stands in for a missing picture
+    v.icon.visible = !pictures.length && !!icons.length;
     v.title.text = entryText(entry.title);
     v.des.text = entryText(entry.desc);
     const closer = LabelUtils.getLabel('chaping') ? v.close : v.closeDa;

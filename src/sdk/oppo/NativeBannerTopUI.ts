@@ -1,6 +1,6 @@
 import { UIBox, UIButton, UIImage, UILabel } from '../../engine/ui/Controls';
-import { box, button, image, label, passThrough, takePointer } from '../promo/ViewKit';
-import { StageView } from './StageView';
+import { box, button, image, label, nineSlice, passThrough, takePointer } from '../promo/ViewKit';
+import { StageView, adIcon } from './StageView';
 
 export const TOP_BANNER_W = 460;
 export const TOP_BANNER_H = 86;
@@ -31,10 +31,12 @@ export class NativeBannerTopUI extends StageView {
       p.el.style.boxShadow = '0 4px 14px rgba(13,27,51,0.4)';
       p.el.style.overflow = 'hidden';
     }
-    this.clickTop = button(p, 'clickTop', 'ADRes/native_2.png', 0, -12, TOP_BANNER_W, TOP_BANNER_H + 12);
+    // the card picture, stretched by its frame to the strip
+    this.clickTop = button(p, 'clickTop', 'ADRes/native_2.png', 0, -20, TOP_BANNER_W, TOP_BANNER_H + 20);
+    nineSlice(this.clickTop, 20, 20, 20, 20);
     this.icon = image(p, 'icon', '', 12, 9, 68, 68);
     this.icon.mouseEnabled = false;
-    if (this.icon.el) this.icon.el.style.borderRadius = '14px';
+    adIcon(this.icon);
     this.title = label(p, 'title', '', 94, 8, 320, 34, { fontSize: 26, bold: true, color: '#1B2A4A', align: 'left' });
     this.des = label(p, 'des', '', 94, 44, 320, 34, { fontSize: 20, color: '#4A5A78', align: 'left' });
     for (const l of [this.title, this.des]) {

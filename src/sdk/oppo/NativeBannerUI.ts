@@ -1,6 +1,6 @@
 import { UIBox, UIButton, UIImage, UILabel } from '../../engine/ui/Controls';
-import { box, button, image, label, passThrough, takePointer } from '../promo/ViewKit';
-import { StageView } from './StageView';
+import { box, button, image, label, nineSlice, passThrough, takePointer } from '../promo/ViewKit';
+import { StageView, adIcon } from './StageView';
 
 export const BANNER_W = 720;
 export const BANNER_H = 129;
@@ -34,14 +34,16 @@ export class NativeBannerUI extends StageView {
       p.el.style.borderRadius = '18px';
       p.el.style.boxShadow = '0 6px 18px rgba(13,27,51,0.35)';
     }
+    // the card picture is taller than the banner: stretched by its frame, corners kept
     this.clickImg = button(p, 'clickImg', 'ADRes/native_2.png', 0, 0, BANNER_W, BANNER_H);
+    nineSlice(this.clickImg, 20, 20, 20, 20);
     this.bj = image(p, 'bj', '', -1, 0, 260, BANNER_H);
     this.bj.mouseEnabled = false;
     this.ad = image(p, 'ad', 'ADRes/native_1.png', BANNER_W - 52, BANNER_H - 26, 52, 26);
     this.ad.mouseEnabled = false;
     this.icon = image(p, 'icon', '', 37, 18.5, 89, 89);
     this.icon.mouseEnabled = false;
-    if (this.icon.el) this.icon.el.style.borderRadius = '16px';
+    adIcon(this.icon);
     this.title = label(p, 'title', '顶顶顶', 328, 18.5, 384, 35, { fontSize: 30, bold: true, color: '#1B2A4A', align: 'center' });
     this.des = label(p, 'des', 'label', 328, 58, 371, 71, { fontSize: 20, color: '#4A5A78', align: 'center' });
     for (const l of [this.title, this.des]) {

@@ -1,7 +1,7 @@
 import { UIBox, UIButton, UIImage, UILabel } from '../../engine/ui/Controls';
 import { UIEvents } from '../../engine/ui/UINode';
-import { box, button, image, label, passThrough } from '../promo/ViewKit';
-import { StageView } from './StageView';
+import { box, button, image, label, nineSlice, passThrough } from '../promo/ViewKit';
+import { StageView, adIcon } from './StageView';
 
 export const CARD_W = 720;
 export const CARD_H = 400;
@@ -36,7 +36,7 @@ export class NativeInsertUI extends StageView {
     super('NativeInsertUI');
     this.cover = button(this, 'cover', '', -BLEED, -BLEED, this.width + 2 * BLEED, 720 + 2 * BLEED);
     this.cover.on(UIEvents.DOWN, this, (e: { stopPropagation(): void }) => e.stopPropagation());
-    this.heidi = image(this, 'heidi', 'UIRes/zz.png', -BLEED, -BLEED, this.width + 2 * BLEED, 720 + 2 * BLEED);
+    this.heidi = nineSlice(image(this, 'heidi', 'UIRes/zz.png', -BLEED, -BLEED, this.width + 2 * BLEED, 720 + 2 * BLEED), 1, 1, 1, 1);
     this.heidi.mouseEnabled = false;
     passThrough(this.heidi);
     this.card = box(this, 'card', 0, 0, CARD_W, CARD_H);
@@ -57,7 +57,7 @@ export class NativeInsertUI extends StageView {
     this.ad.mouseEnabled = false;
     this.icon = image(c, 'icon', '', 300, 105, 120, 120);
     this.icon.mouseEnabled = false;
-    if (this.icon.el) this.icon.el.style.borderRadius = '24px';
+    adIcon(this.icon);
     this.strip = image(c, 'strip', 'ADRes/native_6.png', 0, 308, CARD_W, 92);
     this.strip.mouseEnabled = false;
     passThrough(this.strip);

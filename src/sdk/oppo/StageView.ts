@@ -1,4 +1,4 @@
-import { UIBox } from '../../engine/ui/Controls';
+import { UIBox, type UIImage } from '../../engine/ui/Controls';
 import { Stage } from '../../engine/ui/Stage';
 
 /**
@@ -35,4 +35,16 @@ export abstract class StageView extends UIBox {
   protected override onDestroy(): void {
     Stage.offAllCaller(this);
   }
+}
+
+/** An ad icon: a picture of any shape shown whole on a light rounded tile. */
+export function adIcon(img: UIImage): UIImage {
+  const s = img.el?.style;
+  if (s) {
+    s.borderRadius = '16px';
+    s.backgroundSize = 'contain';
+    s.backgroundPosition = 'center';
+    s.backgroundColor = 'rgba(27,42,74,0.08)';
+  }
+  return img;
 }
