@@ -34,9 +34,21 @@ export interface GamePage {
   pageErrors: string[];
 }
 
-/** Opens the game at a window size, collecting console errors and page errors. */
-export async function openGame(browser: Browser, query = '', size = { width: 1280, height: 720 }): Promise<GamePage> {
+/** A returning player who has been through the tutorial and the first-ride prompt. */
+export const RETURNING_PLAYER = { GuideIndex: 3, first: 2 };
+
+/**
+ * Opens the game at a window size, collecting console errors and page errors.
+ * `save` seeds the save record (merged over the defaults by the game) before
+ * the page runs.
+ */
+export async function openGame(browser: Browser, query = '', size = { width: 1280, height: 720 }, save?: Record<string, unknown>): Promise<GamePage> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: false });
+  if (save) {
+    await context.addInitScript((rec) => {
+      if (!localStorage.getItem('userData99')) localStorage.setItem('userData99', JSON.stringify(rec));
+    }, save);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   const pageErrors: string[] = [];

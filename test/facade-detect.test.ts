@@ -110,7 +110,12 @@ describe('a failing start-up step', () => {
     ScreenRegistry.register('Frist', PanelFrist);
     // the tables come from the project's own files through the fake pack
     ScreenRegistry.show('Frist');
+    // the tables are real files: give the disk reads real time, not just game time
     await pass(3000);
+    for (let i = 0; i < 100 && !ScreenRegistry.history.includes('Main'); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      await pass(100);
+    }
     expect(ScreenRegistry.history).toContain('Main');
     expect(h.runtime.callNames()).toEqual(expect.arrayContaining(['downloadFile', 'fs.unzip', 'fs.writeFile']));
     expect(Loader.basePath).toBe(h.miniGame!.fs.root + '/' + HostSettings.packs[code].version + '/');

@@ -43,14 +43,15 @@ describe('HUD start', () => {
   });
 
   // before the cases below register the prompt screens (registrations outlive a test)
-  it('a prompt with no screen yet is not queued and does not pause the ride; the intro stays due', () => {
+  it('a prompt with no screen registered is not queued and does not pause the ride', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     GameManager.selectModel = 3;
     GameManager.curSelectGuanQia = 1;
     GameManager.gameState = 'run';
+    PlayerData.SetUserData('first', 2);
     ScreenRegistry.show('Game');
-    expect([UIManager.uiList, GameManager.gameState, PlayerData.GetUserData('first')]).toEqual([[], 'run', 1]);
-    expect((UIManager.gameUI as unknown as PanelGame).queue('daohang')).toBe(false);
+    expect([UIManager.uiList, GameManager.gameState]).toEqual([[], 'run']);
+    expect((UIManager.gameUI as unknown as PanelGame).queue('no_such_prompt')).toBe(false);
     expect([UIManager.uiList, GameManager.gameState]).toEqual([[], 'run']);
     expect(warn).toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import type { Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { Clock } from '../engine/Clock';
 import { Loader } from '../engine/Loader';
 import type { Node3D } from '../engine/Node3D';
@@ -7,7 +7,7 @@ import { Sound, type SoundChannel } from '../engine/Sound';
 import { SDK } from '../sdk/SDK';
 import type { HostAudioContext } from './HostTypes';
 import { PlayerData } from './PlayerData';
-import type { CarController, FollowCamera, MissionInfo, PathInfo } from './RideTypes';
+import type { CarController, FollowCamera, MissionInfo, PathInfo, PathPoint } from './RideTypes';
 import type { MusicHandle, SoundHandle } from './SoundHandle';
 import { UIManager } from './UIManager';
 import { WallClock } from './WallClock';
@@ -197,6 +197,15 @@ export class GameManager {
     map[String(PlayerData.GetUserData('selectCar'))] = fuel;
     PlayerData.SetUserData('youLiang', map);
     PlayerData.SaveData();
+  }
+
+  /** Destroys the HUD and the ride's 3D scene where they still stand (a result screen leaving the ride). */
+  static DestroyHudAndScene(): void {
+    GameManager.destroyHud();
+    if (GameManager.curScene) {
+      GameManager.curScene.destroy();
+      GameManager.curScene = null;
+    }
   }
 
   private static destroyHud(): void {
@@ -405,10 +414,22 @@ export class GameManager {
     PlayerData.SetUserData('tryCarNum', left);
   }
 
-  /** After a completed level: a selected car that is not owned goes back to the last car. */
+  /**
+   * After a completed level: a selected car that is not owned goes back to the
+   * last car. Its trial marks go with it, or the car-offer scans would take it
+   * for held and never offer it again.
+   */
   static updateTryCar(): void {
-    const car = PlayerData.GetUserData('selectCar');
-    if (PlayerData.GetUserData('YongYouCar')[String(car)] !== 1) PlayerData.RecoveryLastCar();
+    const key = String(PlayerData.GetUserData('selectCar'));
+    if (PlayerData.GetUserData('YongYouCar')[key] === 1) return;
+    PlayerData.RecoveryLastCar();
+    const tryCar = PlayerData.GetUserData('tryCar');
+    if (tryCar[key] !== 1) return;
+    tryCar[key] = 0;
+    PlayerData.SetUserData('tryCar', tryCar);
+    const left = PlayerData.GetUserData('tryCarNum');
+    left[key] = 0;
+    PlayerData.SetUserData('tryCarNum', left);
   }
 
   /** Ends 24-hour city trials. */
@@ -427,7 +448,87 @@ export class GameManager {
     PlayerData.SetUserData('trySceneTime', since);
   }
 
-  // ---- orders (the route builders and CheckOver belong to the order code)
+  // ---- order routes and the end-of-order dispatch
+
+  /**
+   * Puts the route of a level order (node `name` under the level node) in
+   * front of `path`: from waypoint `now` to its pick-up, then on to its
+   * drop-off. A route being driven is replaced by one from the new drop-off
+   * back to its destination, driven after the new one.
+   */
+  static InsertChengke(root: Node3D, name: string, now = 1): void {
+    if (!(now > 0)) now = 1;
+    const order = root.getChildByName(name);
+    const from = Number(order?.getChildAt(0)?.name);
+    const to = Number(order?.getChildAt(1)?.name);
+    if (!order || !Number.isInteger(from) || !Number.isInteger(to)) {
+      console.error('order node without pick-up and drop-off', root.name, name);
+      return;
+    }
+    const approach = GameManager.GetPath(now, from);
+    approach.pop();
+    const ride = GameManager.GetPath(from, to);
+    const lead = GameManager.routePoints(root, approach);
+    const route: PathInfo = { pathList: lead.concat(GameManager.routePoints(root, ride)), node: ride.length > 0 ? lead.length : -1 };
+    const old = GameManager.path.shift();
+    const dest = old?.pathList[old.pathList.length - 1]?.idx;
+    if (dest !== undefined) {
+      // a side trip ending at the interrupted destination leaves nothing to rejoin
+      const back = GameManager.routePoints(root, GameManager.GetPath(to, dest));
+      if (back.length > 0) GameManager.path.unshift({ pathList: back, node: -1 });
+    }
+    GameManager.path.unshift(route);
+  }
+
+  /** A free order: pick-up (0) then destination (1), in front of `path`. */
+  static InsertChengke_free(root: Node3D): void {
+    const a = root.getChildAt(0);
+    const b = root.getChildAt(1);
+    if (!a || !b) {
+      console.error('free order without pick-up and destination', root.name);
+      return;
+    }
+    GameManager.path.unshift({
+      pathList: [
+        { idx: 0, pos: a.getWorldPos(new Vector3()) },
+        { idx: 1, pos: b.getWorldPos(new Vector3()) },
+      ],
+      node: 0,
+    });
+  }
+
+  /** The refuel run: the station route's points "1".."n", no pick-up. */
+  static InsertJiayou(root: Node3D): void {
+    const nums: number[] = [];
+    for (let i = 1; i <= root.numChildren; i++) nums.push(i);
+    GameManager.path.unshift({ pathList: GameManager.routePoints(root, nums), node: -1 });
+  }
+
+  private static routePoints(root: Node3D, nums: number[]): PathPoint[] {
+    const out: PathPoint[] = [];
+    for (const n of nums) {
+      const wp = root.getChildByName(String(n));
+      if (!wp) {
+        console.error('no waypoint', n, 'under', root.name);
+        continue;
+      }
+      out.push({ idx: n, pos: wp.getWorldPos(new Vector3()) });
+    }
+    return out;
+  }
+
+  /** The run of waypoint numbers from `from` to `to`, both included; empty when they are equal. */
+  static GetPath(from: number, to: number): number[] {
+    const out: number[] = [];
+    // waypoint numbers are whole; anything else would never meet `to`
+    if (from === to || !Number.isInteger(from) || !Number.isInteger(to)) return out;
+    const step = to > from ? 1 : -1;
+    for (let i = from; ; i += step) {
+      out.push(i);
+      if (i === to) break;
+    }
+    return out;
+  }
 
   /** The pick-up tip's follow-up: queues the ride-share offer when one is next. */
   static CheckMission(type: number): void {
@@ -443,10 +544,42 @@ export class GameManager {
 
   /** The ride-share offer's answer: the offer leaves the list; a taken one starts its side order. */
   static OnTakeShunfeng(accept: boolean): void {
-    const offer = GameManager.mission.shift();
-    if (!accept || !offer) return;
+    const offer = GameManager.mission[0];
+    // only an offer is answered: a story order at the head must not be lost to a stray answer
+    if (!offer || offer.type !== 2) return;
+    GameManager.mission.shift();
+    if (!accept) return;
     GameManager.curPlayer?.CreateChengKe_Guanqia?.(2, offer.main ?? -1, offer.id);
     GameManager.shunfengNum += 1;
+  }
+
+  /** After a drop-off: drive on, start the next story order, or end the ride's part. */
+  static CheckOver(): void {
+    const mode = GameManager.selectModel;
+    if (mode === 2) {
+      UIManager.ShowUIPanel(SDK.platform === 'tt' ? 'tuijian5' : 'jiesuan', false);
+      return;
+    }
+    if (mode !== 3) return;
+    const car = GameManager.curPlayer;
+    if (GameManager.path.length > 0) {
+      SDK.TDEvent('第' + GameManager.curSelectGuanQia + '关顺风车下车');
+      car?.hideGuide?.();
+      car?.ShowGuide?.();
+      car?.SetCurChengke?.();
+      return;
+    }
+    // offers still at the head belonged to the order just delivered; they can no longer be made
+    while (GameManager.mission.length > 0 && GameManager.mission[0].type !== 1) GameManager.mission.shift();
+    const next = GameManager.mission[0];
+    if (next) {
+      UIManager.ShowUIPanel('juqingnew', false);
+      car?.CreateChengKe_Guanqia?.(1, next.id, -1);
+      GameManager.mission.shift();
+      return;
+    }
+    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian5', false);
+    else UIManager.ShowUIPanel('chenggong', true);
   }
 
   static reset(): void {

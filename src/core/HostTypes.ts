@@ -120,6 +120,8 @@ export interface HostSystemInfo {
   windowWidth?: number;
   windowHeight?: number;
   pixelRatio?: number;
+  /** OPPO: the platform version, e.g. 1060 */
+  platformVersionCode?: number;
 }
 
 /** Mini-game host object: wx, qq, tt, qg or swan. What the game and its adapters call. */
@@ -131,6 +133,8 @@ export interface MiniGameHost {
   getSystemInfo?(opts: HostCallbacks<HostSystemInfo>): void;
   getSystemInfoSync?(): HostSystemInfo;
   getLaunchOptionsSync?(): { query?: unknown; scene?: number } | null;
+  /** OPPO: a monitoring report by name */
+  reportMonitor?(name: string, value: number): void;
   showToast?(opts: { title: string; icon?: string; duration?: number; mask?: boolean }): void;
   showModal?(opts: { title?: string; content?: string; confirmText?: string; cancelText?: string } & HostCallbacks<{ confirm: boolean; cancel: boolean }>): void;
   createInnerAudioContext?(): HostAudioContext;

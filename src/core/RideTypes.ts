@@ -13,13 +13,19 @@ export interface CarController {
   ShaChe(): void;
   /** rebuilds the ride's car as the car now selected (back from the garage) */
   ChangeCar?(): void;
+  /** fills the running tank (fuel 100) */
+  AddQiYou?(): void;
   /** waypoint number of the route point reached last; -1 at ride start */
   nodePos?: number;
   hideGuide?(): void;
   ShowGuide?(): void;
   SetCurChengke?(): void;
   CreateChengKe_Guanqia?(type: number, mainid: number, shunfengid: number): void;
+  /** free mode: the next random order of the same ride */
+  CreateChengKe?(): void;
+  /** cash earned in this ride scene */
   ChaoPiaoNum?: number;
+  /** free-mode orders settled in this ride scene */
   curZaiKeNum?: number;
 }
 

@@ -34,7 +34,7 @@ interface Vehicle {
   fork?: PartDef[];
 }
 
-interface AutoSpec {
+interface AutoShape {
   len: number;
   wid: number;
   clear: number;
@@ -57,11 +57,11 @@ interface AutoSpec {
 }
 
 /** A car body: lower body, glass cabin with a painted roof, lights, bumpers, mirrors, wheels. */
-function auto(s: AutoSpec): Vehicle {
+function auto(s: AutoShape): Vehicle {
   const p: PartDef[] = [];
   const h = s.belt - s.clear;
   const trim = s.trim ?? '#3a3d42';
-  p.push(box([s.wid + 0.2, 0.02, s.len + 0.25], [0, 0.025, 0], '#3d4148'));
+  p.push(box([s.wid + 0.08, 0.02, s.len + 0.08], [0, 0.025, 0], '#3d4148'));
   p.push(box([s.wid, h, s.len], [0, s.clear + h / 2, 0], s.paint, { taper: [0.95, 0.985, 0] }));
   // cabin: glass, narrowed toward the roof, with the roof in paint
   const cl = s.zF - s.zR, tl = s.tF - s.tR;
@@ -165,7 +165,7 @@ function scooter(): Vehicle {
   };
 }
 
-interface MotoSpec {
+interface MotoShape {
   paint: string;
   accent: string;
   fr: number;
@@ -183,8 +183,8 @@ interface MotoSpec {
   rim?: string;
 }
 
-/** A motorcycle: frame, engine, tank, seat, fork and rider, dressed by spec. */
-function moto(s: MotoSpec): Vehicle {
+/** A motorcycle: frame, engine, tank, seat, fork and rider, dressed by its settings. */
+function moto(s: MotoShape): Vehicle {
   const [zf, zr] = s.wz;
   const len = zf - zr + s.fr + s.rr + 0.1;
   const p: PartDef[] = [

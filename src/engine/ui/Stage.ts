@@ -25,6 +25,8 @@ export class UIStage extends UINode {
     this.top.name = 'top';
     this.addChild(this.screens);
     this.addChild(this.top);
+    // the layers span the stage but only their controls take taps
+    for (const layer of [this.screens, this.top]) if (layer.el) layer.el.style.pointerEvents = 'none';
     this.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
     if (this.el) this.el.id = 'stage';
   }

@@ -1,0 +1,322 @@
+import { Clock } from '../../engine/Clock';
+import type { UIBox, UIImage, UILabel } from '../../engine/ui/Controls';
+import { Screen } from '../../engine/ui/Screen';
+import { GameConfig } from '../../core/GameConfig';
+import type { CarInfo, GuanQiaInfo } from '../../core/DataTypes';
+import { GameManager } from '../../core/GameManager';
+import { PlayerData, type PendingProp } from '../../core/PlayerData';
+import { UIManager } from '../../core/UIManager';
+import { mybutton } from '../../core/mybutton';
+import { SDK } from '../../sdk/SDK';
+import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
+
+/** Levels whose story has a second part: the story index starts again after them. */
+const TWO_PART_LEVELS = [15, 26, 37, 49, 64, 71];
+const PAY_DELAY_FRAMES = 200;
+const TIPS = ['Tip09', 'Tip08', 'Tip10'];
+
+/** A completed level's pay. */
+export interface LevelPay {
+  stars: number;
+  shouru1: number;
+  shunfeng: number;
+  xiaofei: number;
+  carJiaCheng: number;
+  zongShouRu: number;
+  /** ride-share pay before the double-cash factor, for its label */
+  shunfengShown: number;
+}
+
+/**
+ * Stars from the three lost-star marks, then the pay: income, ride-share pay
+ * and the tip by stars, each doubled inside the double-cash window, and the
+ * car's bonus on the subtotal.
+ */
+export function levelPay(lost: readonly number[], shouru: number, shunfengNum: number, shufeng: number, shuangbei: number, carBonus: number): LevelPay {
+  // three lost stars fail the level before it can end; count them as two
+  const l = Math.min(2, Math.max(0, lost.reduce((a, b) => a + (Number(b) || 0), 0)));
+  const stars = 3 - l;
+  const ride = shunfengNum * shufeng;
+  const base = shouru + ride;
+  const tip = l === 0 ? base : l === 1 ? base / 2 : 0;
+  const shouru1 = shouru * shuangbei;
+  const shunfeng = ride * shuangbei;
+  const xiaofei = tip * shuangbei;
+  const sub = shouru1 + xiaofei + shunfeng;
+  const carJiaCheng = Math.trunc(sub * carBonus);
+  return { stars, shouru1, shunfeng, xiaofei, carJiaCheng, zongShouRu: sub + carJiaCheng, shunfengShown: ride };
+}
+
+/**
+ * The level-complete screen "chenggong": stars and pay, progress, best stars,
+ * statistics and fuel saved at once, the cash paid 200 frames later; then the
+ * next level (every fourth by way of a trial-car offer), a replay or the list.
+ */
+export class PanleGuanQiaOver extends Screen {
+  /**
+   * The car the completed level was driven with. The screens after this one
+   * may change the selected car (a trial taken back, a trial offer taken), so
+   * the all-levels-done prompt stores the ride's fuel under this one.
+   */
+  static rideCar = 0;
+
+  shouru1 = 0;
+  shunfeng = 0;
+  xiaofei = 0;
+  carJiaCheng = 0;
+  zongShouRu = 0;
+  stars = 0;
+  level = 0;
+  /** the payment waiting on the clock; it outlives the screen */
+  payment: PendingProp | null = null;
+  panel!: UIBox;
+  goldTex!: UILabel;
+  tex01!: UILabel;
+  tex02!: UILabel;
+  tex03!: UILabel;
+  jiacheng!: UILabel;
+  beilv!: UILabel;
+  lab_shunfengche!: UILabel;
+  che!: UIImage;
+  nextBtn!: mybutton;
+  chongwanBtn!: mybutton;
+  backBtn!: mybutton;
+  LingQuBtn!: mybutton;
+  private readonly titles: UIImage[] = [];
+  private readonly covers: UIImage[] = [];
+  private left = false;
+
+  protected build(): void {
+    this.modalBackdrop(0.55);
+    this.panel = this.box('panel', this.width / 2 - 460, 60, 920, 610);
+    const bg = this.img('bg', 'UIRes/chenggong/bg.png', 0, 0, 920, 610, this.panel);
+    for (let i = 1; i <= 3; i++) this.titles.push(this.img('title_' + i, 'UIRes/chenggong/title_' + i + '.png', 240, -40, 440, 90, this.panel));
+    for (let i = 1; i <= 3; i++) {
+      const x = 340 + (i - 1) * 120 - 52;
+      const y = 140 - (i === 2 ? 14 : 0) - 52;
+      this.img('huang' + i, 'UIRes/chenggong/huang' + i + '.png', x, y, 104, 104, this.panel);
+      this.covers.push(this.img('hui' + i, 'UIRes/chenggong/hui' + i + '.png', x, y, 104, 104, this.panel));
+    }
+    const rows = ['关卡收入', '乘客小费', '车辆加成', '总收入'];
+    const val = (name: string, i: number) => this.label(name, '', 300, 230 + i * 64, 244, 52, { fontSize: 30, bold: true, align: 'right', color: '#F07A12' }, this.panel);
+    this.tex01 = val('tex01', 0);
+    this.tex02 = val('tex02', 1);
+    this.jiacheng = val('jiacheng', 2);
+    this.tex03 = val('tex03', 3);
+    this.lab_shunfengche = this.label('lab_shunfengche', '', 200, 230, 150, 52, { fontSize: 20, color: '#2FB14B' }, this.panel);
+    this.beilv = this.label('beilv', '', 200, 230 + 2 * 64, 110, 52, { fontSize: 22, color: '#2D8CF0' }, this.panel);
+    this.che = this.img('che', '', 610, 262, 260, 150, this.panel);
+    this.goldTex = this.label('goldTex', '', 640, 420, 220, 44, { fontSize: 26, bold: true, align: 'center', color: '#1B2A4A' }, this.panel);
+    this.backBtn = this.put('backBtn', new mybutton('UIRes/chenggong/backBtn.png'), 190, 548, 200, 88, this.panel);
+    this.chongwanBtn = this.put('chongwanBtn', new mybutton('UIRes/chenggong/chongwanBtn.png'), 430, 548, 200, 88, this.panel);
+    this.nextBtn = this.put('nextBtn', new mybutton('UIRes/chenggong/nextBtn.png'), 700, 548, 250, 88, this.panel);
+    this.LingQuBtn = this.put('LingQuBtn', new mybutton('UIRes/chenggong/LingQuBtn.png'), 460, 480, 270, 88, this.panel);
+    this.dress(bg, rows);
+  }
+
+  override onResize(): void {
+    this.getChildByName('modalBg').width = this.width;
+    this.panel.x = this.width / 2 - 460;
+  }
+
+  override onEnable(): void {
+    SDK.CloseBannerAD();
+    if (PlayerData.isSound) {
+      PlayerData.isSound.stop();
+      PlayerData.isSound = null;
+    }
+    const level = GameManager.curSelectGuanQia;
+    this.level = level;
+    if (TWO_PART_LEVELS.includes(level)) GameManager.curSelectGuanQia_main = 1;
+    this.starsAndPay(level);
+    this.save(level);
+    this.pay();
+    if (level % 2 === 1) Clock.once(1000, this, this.showBanner);
+    else SDK.InsertAD(21, null);
+    SDK.TDMissionCompleted(level);
+    SDK.TDEvent('完成第' + level + '关成功人数');
+    if (SDK.platform === 'oppo') SDK.ShowHuTuiUI(3, this, { left: 90, right: 90 });
+    if ((SDK.platform === 'oppo' && PlayerData.isSent) || SDK.platform === 'vivo') SDK.ShowAddZhuoMianUI(this, { right: 0, top: 80 });
+    this.onClick(this.backBtn, this.onBack);
+    this.onClick(this.chongwanBtn, this.onReplay);
+    this.onClick(this.nextBtn, this.onNext);
+    this.LingQuBtn.visible = false;
+    Clock.frameOnce(75, this, this.playDone);
+  }
+
+  private showBanner(): void {
+    SDK.BannerAD();
+  }
+
+  private playDone(): void {
+    GameManager.PlaySound('dingdanwancheng');
+  }
+
+  private playStar(): void {
+    GameManager.PlaySound('xingxing');
+  }
+
+  private starsAndPay(level: number): void {
+    const row = (GameConfig.guanqia3Config as Record<string, GuanQiaInfo | undefined>)[String(level)];
+    const carId = PlayerData.GetUserData('selectCar');
+    const car = (GameConfig.chekuConfig as Record<string, CarInfo | undefined>)[String(carId)];
+    const bonus = Number(car?.bonus ?? 0);
+    const p = levelPay(GameManager.xingxing, Number(row?.shouru ?? 0), GameManager.shunfengNum, Number(row?.shufeng ?? 0), PlayerData.GetShuangbei(), bonus);
+    this.stars = p.stars;
+    this.shouru1 = p.shouru1;
+    this.shunfeng = p.shunfeng;
+    this.xiaofei = p.xiaofei;
+    this.carJiaCheng = p.carJiaCheng;
+    this.zongShouRu = p.zongShouRu;
+
+    this.covers.forEach((c, i) => (c.visible = i + 1 > p.stars));
+    this.titles.forEach((t, i) => (t.visible = i + 1 === p.stars));
+    UIManager.ShowZhuangJiTipUI(TIPS[p.stars - 1]);
+    // each star its own timer: same handler, so none may replace another
+    for (let i = 1; i <= p.stars; i++) Clock.frameOnce(30 * i + 105, this, this.playStar, [], false);
+
+    this.lab_shunfengche.text = '(抢单+' + p.shunfengShown + ')';
+    this.lab_shunfengche.visible = p.shunfengShown > 0;
+    this.tex01.text = String(p.shouru1 + p.shunfeng);
+    this.tex02.text = String(p.xiaofei);
+    this.tex03.text = String(p.zongShouRu);
+    this.jiacheng.text = String(p.carJiaCheng);
+    this.beilv.text = '(' + bonus + '倍)';
+    this.che.skin = 'UIRes/cheB' + carId + '.png';
+    this.dressCar();
+    this.goldTex.text = UIManager.GoldFormat2(PlayerData.GetUserData('Gold'));
+  }
+
+  private save(level: number): void {
+    const carId = PlayerData.GetUserData('selectCar');
+    PanleGuanQiaOver.rideCar = carId;
+    const ctl = GameManager.curPlayer;
+    if (ctl) {
+      const fuel = PlayerData.GetUserData('youLiang');
+      fuel[String(carId)] = ctl.carYouLiang;
+      PlayerData.SetUserData('youLiang', fuel);
+    }
+    const max = PlayerData.Static.MaxMission;
+    PlayerData.SetUserData('GuanQia', Math.max(PlayerData.GetUserData('GuanQia'), Math.min(level + 1, max)));
+    const best = PlayerData.GetUserData('starNum');
+    best[String(level)] = Math.max(Number(best[String(level)] ?? 0), this.stars);
+    PlayerData.SetUserData('starNum', best);
+    // no level-mode code sets these two yet, so a level adds no play time until one does
+    const rideTime = GameManager.zongShiJian - GameManager.songdaShiJian;
+    if (rideTime > 0) PlayerData.SetUserData('gameTime', PlayerData.GetUserData('gameTime') + rideTime);
+    if (this.stars === 3) PlayerData.SetUserData('haopingNum', PlayerData.GetUserData('haopingNum') + 1);
+    PlayerData.SetUserData('zaikeNum', PlayerData.GetUserData('zaikeNum') + 1);
+    PlayerData.SaveData();
+  }
+
+  /** The cash comes 200 frames later, once, also when the player has left by then. */
+  private pay(): void {
+    this.payment = PlayerData.AddPropLater(PAY_DELAY_FRAMES, 1, this.zongShouRu, true, () => {
+      if (!this.destroyed) this.goldTex.text = UIManager.GoldFormat2(PlayerData.GetUserData('Gold'));
+    });
+    GameManager.updateTryCar();
+  }
+
+  /** The first press of any button leaves; later ones find the screen gone. */
+  private leave(): boolean {
+    if (this.left) return false;
+    this.left = true;
+    this.destroy();
+    return true;
+  }
+
+  private onBack(): void {
+    if (!this.leave()) return;
+    UIManager.ShowUIPanel('xuanzeguanqia');
+    GameManager.DestroyHudAndScene();
+  }
+
+  private onReplay(): void {
+    if (!this.leave()) return;
+    UIManager.ShowUIPanel('Loading');
+  }
+
+  private onNext(): void {
+    if (this.left) return;
+    SDK.CloseBannerAD();
+    const next = GameManager.curSelectGuanQia + 1;
+    GameManager.curSelectGuanQia = next;
+    this.leave();
+    if (next % 4 === 1 && hasCarToOffer()) {
+      UIManager.ShowUIPanel('tuijian2', false);
+    } else if (next > PlayerData.Static.MaxMission) {
+      GameManager.curSelectGuanQia = PlayerData.Static.MaxMission;
+      UIManager.ShowUIPanel('tishi6');
+    } else {
+      UIManager.ShowUIPanel('Loading');
+    }
+    GameManager.DestroyHudAndScene();
+  }
+
+  // ---- look while the pictures are missing
+
+  private dress(bg: UIImage, rows: string[]): void {
+    if (!this.el) return;
+    if (!hasArt(bg.skin)) {
+      css(bg, { backgroundImage: 'linear-gradient(#FFFFFF, #E3EEFF)', border: '6px solid #1B2A4A', borderRadius: '28px', boxShadow: '0 12px 30px rgba(0,0,0,0.45)' });
+      rows.forEach((r, i) => {
+        const row = box(bg.el!, { left: '44px', top: 230 + i * 64 + 'px', width: '520px', height: '52px', borderRadius: '26px', background: 'rgba(45,140,240,0.1)', border: '2px solid rgba(45,140,240,0.25)' });
+        text(row, r, { left: '24px', width: 'auto', justifyContent: 'flex-start', fontSize: '22px', color: '#2D4A7A' });
+      });
+      box(bg.el!, { left: '600px', top: '236px', width: '280px', height: '240px', borderRadius: '24px', background: 'rgba(27,42,74,0.1)' });
+    }
+    const words = ['勉强过关', '顺利完成', '完美送达'];
+    const tones = ['#2D8CF0', '#2FB14B', '#F07A12'];
+    this.titles.forEach((t, i) => {
+      if (hasArt(t.skin) || !t.el) return;
+      css(t, { backgroundImage: 'none', background: tones[i], border: '5px solid #1B2A4A', borderRadius: '45px', boxShadow: '0 5px 0 rgba(0,0,0,0.25)' });
+      text(t.el, words[i], { fontSize: '46px', textShadow: outline('#1B2A4A') });
+    });
+    for (let i = 1; i <= 3; i++) {
+      const on = this.panel.getChildByName('huang' + i) as UIImage;
+      if (!hasArt(on.skin) && on.el) {
+        css(on, { backgroundImage: 'none' });
+        text(on.el, '★', { fontSize: '110px', color: '#FFC62B', fontFamily: 'DejaVu Sans, sans-serif', textShadow: outline('#B36B00') });
+      }
+      const off = this.covers[i - 1];
+      if (!hasArt(off.skin) && off.el) {
+        css(off, { backgroundImage: 'none' });
+        text(off.el, '★', { fontSize: '110px', color: '#B8C2D4', fontFamily: 'DejaVu Sans, sans-serif', textShadow: outline('#5A6478') });
+      }
+    }
+    pill(this.backBtn, '选关', ['#C5CEDC', '#8E9AAE', '#56657F'], 32);
+    pill(this.chongwanBtn, '重玩', ['#6FC8FF', '#2D8CF0', '#1456A8'], 32);
+    pill(this.nextBtn, '下一关 ▶', ['#8DF08A', '#2FB14B', '#1E7A3E'], 32);
+    if (!hasArt('UIRes/chenggong/goldTex.png')) css(this.goldTex, { background: 'rgba(255,198,43,0.35)', borderRadius: '22px' });
+  }
+
+  private dressCar(): void {
+    if (!this.che.el || hasArt(this.che.skin)) return;
+    carLook(this.che);
+  }
+}
+
+/** Whether any of cars 1 to 18 is still not owned (a trial from the offer counts as owned). */
+function hasCarToOffer(): boolean {
+  const owned = PlayerData.GetUserData('YongYouCar');
+  for (let c = 1; c <= 18; c++) if (owned[String(c)] !== 1) return true;
+  return false;
+}
+
+
+
+
+
+
+
+function carLook(che: UIImage): void {
+  const el = che.el!;
+  el.replaceChildren();
+  css(che, { backgroundImage: 'none' });
+  const car = box(el, { left: '30px', top: '30px', width: '200px', height: '100px' });
+  box(car, { left: '40px', top: '0px', width: '110px', height: '46px', background: '#FFC62B', borderRadius: '26px 34px 0 0', border: '4px solid #1B2A4A' });
+  box(car, { left: '56px', top: '10px', width: '38px', height: '26px', background: '#BFE9FF', borderRadius: '10px 4px 0 0' });
+  box(car, { left: '100px', top: '10px', width: '38px', height: '26px', background: '#BFE9FF', borderRadius: '4px 12px 0 0' });
+  box(car, { left: '0px', top: '38px', width: '200px', height: '42px', background: '#FFC62B', borderRadius: '18px 24px 12px 12px', border: '4px solid #1B2A4A' });
+  for (const x of [26, 136]) box(car, { left: x + 'px', top: '62px', width: '40px', height: '40px', background: '#1B2A4A', borderRadius: '50%', border: '8px solid #56657F' });
+}
