@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { GameManager } from '../src/core/GameManager';
 import { HostSettings } from '../src/core/HostSettings';
-import { launch, openGame, shotPath } from './browser';
+import { launch, openGame, RETURNING_PLAYER, shotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,6 +11,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** A returning player who has signed in today: the main menu opens with nothing over it. */
+const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() };
 
 /** Ad pictures on the publisher's file server: the fake host serves them from the game's own art. */
 const SERVER = HostSettings.fileServer + HostSettings.packs.oppo.folder + HostSettings.packs.oppo.version + '/';
@@ -51,16 +55,21 @@ async function queueAds(page: Page, lists: unknown[][]): Promise<void> {
 }
 
 describe('the OPPO host in the browser', () => {
-  it('the add-to-desktop button opens the dialog, whose add button installs the shortcut', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=oppo');
+  it('the main menu offers the add-to-desktop button and a bottom banner; the dialog installs the shortcut', async () => {
+    const { page, pageErrors } = await openGame(browser, 'host=oppo', undefined, PLAYER);
     await page.waitForFunction(() => (window as any).__game?.screens.history.includes('Main'), null, { timeout: 60_000 });
-    await page.evaluate(() => {
-      const g = (window as any).__game;
-      g.sdk.ShowAddZhuoMianUI(g.stage.screens, { right: 0, top: 80 });
-    });
+    // the menu asks for both once the host has said there is no shortcut yet
     await page.waitForSelector('[data-name="AddZhuoMianUI"]');
+    expect(await page.evaluate(() => (window as any).__game.sdk.AddZhuomianUi.parent.sceneName)).toBe('Main');
+    await page.waitForSelector('[data-name="NativeBannerUI"] [data-name="title"]');
+    expect(await page.locator('[data-name="NativeBannerUI"] [data-name="title"]').textContent()).toBe('模拟原生广告 1');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('oppo-main-menu') });
+
     await tap(page, '[data-name="AddZhuoMianUI"] [data-name="AddBtn"]');
     await page.waitForSelector('[data-name="AddZhuoMianTipUI"]');
+    // the dialog takes the banners away
+    expect(await page.locator('[data-name="NativeBannerUI"]').count()).toBe(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('oppo-add-to-desktop') });
     await tap(page, '[data-name="AddZhuoMianTipUI"] [data-name="AddBtn"]');
@@ -69,10 +78,11 @@ describe('the OPPO host in the browser', () => {
     expect(await page.locator('[data-name="AddZhuoMianUI"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).__game.core.PlayerData.isSent)).toBe(false);
 
-    // the menus' bottom banner, and its close
+    // the menus' bottom banner again, with pictures, and its close
     await queueAds(page, [adList(3, 1)]);
     await page.evaluate(() => (window as any).__game.sdk.BannerAD());
     await page.waitForSelector('[data-name="NativeBannerUI"] [data-name="closeDa"]', { state: 'visible' });
+    expect(await page.locator('[data-name="NativeBannerUI"] [data-name="title"]').textContent()).toBe('城市出租车 · 新车上架 3');
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('oppo-bottom-banner') });
     await tap(page, '[data-name="NativeBannerUI"] [data-name="closeDa"]');
@@ -81,38 +91,46 @@ describe('the OPPO host in the browser', () => {
     await page.context().close();
   });
 
-  it('a level ride shows the top native banner; an interstitial stops the ride and its close lets it go on', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=oppo');
-    await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+  it('a ride shows the top native banner; giving up the out-of-fuel dialog brings an interstitial that stops the ride until it is closed', async () => {
+    const { page, pageErrors } = await openGame(browser, 'host=oppo', undefined, PLAYER);
+    await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true && (window as any).__game.screens.history.includes('Main'), null, { timeout: 60_000 });
+    await page.waitForSelector('[data-name="NativeBannerUI"]');
     await queueAds(page, [adList(1, 1), adList(2, 3)]);
+    // a free ride: the out-of-fuel dialog's give-up goes back to the ride
     await page.evaluate(() => {
-      const { GameManager, UIManager, PlayerData } = (window as any).__game.core;
-      GameManager.selectModel = 3;
-      GameManager.curSelectGuanQia = 1;
+      const { GameManager, UIManager } = (window as any).__game.core;
+      GameManager.selectModel = 2;
       GameManager.selectcitynum = 1;
-      PlayerData.SetUserData('first', 2);
       UIManager.ShowUIPanel('Loading');
     });
-    await page.waitForSelector('[data-name="qdBtn"]', { timeout: 60_000 });
-    await tap(page, '[data-name="qdBtn"]');
-    await page.waitForFunction(() => (window as any).__game.core.GameManager.gameState === 'run');
+    await page.waitForFunction(() => (window as any).__game.core.GameManager.gameState === 'run' && !!(window as any).__game.core.UIManager.gameUI, null, { timeout: 60_000 });
 
     // the HUD asks for the top banner 2 s after it opens
     await page.waitForSelector('[data-name="NativeBannerTopUI"] [data-name="title"]', { timeout: 10_000 });
     expect(await page.locator('[data-name="NativeBannerTopUI"] [data-name="title"]').textContent()).toBe('城市出租车 · 新车上架 1');
+    expect(await page.locator('[data-name="NativeBannerUI"]').count()).toBe(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('oppo-ride-top-banner') });
 
-    // an in-ride interstitial, as the ride's pop-ups ask for one
-    await page.evaluate(() => (window as any).__game.sdk.InsertAD(3));
+    // the tank runs dry
+    await page.evaluate(() => {
+      const car = (window as any).__game.core.GameManager.curPlayer;
+      car.carYouLiang = 0;
+      car.LessYouLiang();
+    });
+    await page.waitForSelector('[data-name="guanbiBtn"]', { state: 'visible' });
+    expect((await state(page)).state).toBe('pause');
+    await tap(page, '[data-name="guanbiBtn"]');
     await page.waitForSelector('[data-name="NativeInsertUI"]');
     expect(await state(page)).toMatchObject({ state: 'pause' });
+    expect(await page.locator('[data-name="guanbiBtn"]').count()).toBe(0);
     expect(await page.locator('[data-name="NativeBannerTopUI"]').count()).toBe(0);
     expect(await page.locator('[data-name="NativeInsertUI"] [data-name="title"]').textContent()).toBe('城市出租车 · 新车上架 2');
     await page.waitForTimeout(400);
     await page.screenshot({ path: shotPath('oppo-ride-interstitial') });
+    // the shows went to the objects that loaded them: the menu's banner, the top banner, the card
     const shows = await page.evaluate(() => (window as any).__fakeHost.runtime.calls.filter((c: { call: string }) => c.call === 'nativeAd.reportAdShow').map((c: { args: unknown[] }) => c.args[1]));
-    expect(shows).toEqual([1, 2]);
+    expect(shows).toEqual([1, 2, 3]);
 
     await tap(page, '[data-name="NativeInsertUI"] [data-name="closeDa"]');
     await page.waitForSelector('[data-name="NativeInsertUI"]', { state: 'detached' });
