@@ -215,6 +215,9 @@ export class FakeBanner implements HostBannerAd {
   onError(fn: Fn<unknown>): void {
     this.errors.on(fn);
   }
+  offError(fn?: Fn<unknown>): void {
+    this.errors.off(fn);
+  }
   onClose(fn: () => void): void {
     this.closes.on(fn);
   }

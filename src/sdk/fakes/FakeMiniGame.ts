@@ -16,7 +16,7 @@ export const HOST_CALLS: Record<FakeMiniGameCode, readonly (keyof MiniGameHost)[
   wx: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
   qq: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
   tt: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'getGameRecorderManager', 'shareAppMessage', 'navigateToMiniProgram'],
-  baidu: [...COMMON, 'loadSubpackage'],
+  baidu: [...COMMON, 'loadSubpackage', 'installShortcut'],
 };
 
 /** Each host's user-data directory. */
