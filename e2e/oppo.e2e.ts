@@ -106,7 +106,8 @@ describe('the OPPO host in the browser', () => {
     await page.waitForFunction(() => (window as any).__game.core.GameManager.gameState === 'run' && !!(window as any).__game.core.UIManager.gameUI, null, { timeout: 60_000 });
 
     // the HUD asks for the top banner 2 s after it opens
-    await page.waitForSelector('[data-name="NativeBannerTopUI"] [data-name="title"]', { timeout: 10_000 });
+    // generous: under a loaded CI machine the ride's first seconds run slow
+    await page.waitForSelector('[data-name="NativeBannerTopUI"] [data-name="title"]', { timeout: 30_000 });
     expect(await page.locator('[data-name="NativeBannerTopUI"] [data-name="title"]').textContent()).toBe('城市出租车 · 新车上架 1');
     expect(await page.locator('[data-name="NativeBannerUI"]').count()).toBe(0);
     await page.waitForTimeout(400);

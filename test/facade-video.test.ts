@@ -146,7 +146,8 @@ describe('InsertAD on every host', () => {
 
   it.each([
     // [host, host script, in a ride, host calls, adapter calls, state while shown, state after, brake]
-    ['oppo', {}, true, [], ['OppoSdk.ShowNativeAd'], 'run', 'run', false],
+    // OPPO's adapter loads a native card itself and pauses the ride under it
+    ['oppo', {}, true, ['createNativeAd', 'nativeAd.load', 'nativeAd.reportAdShow'], ['OppoSdk.ShowNativeAd'], 'pause', 'pause', true],
     // vivo's adapter asks the host for a native card itself
     ['vivo', {}, true, ['createNativeAd', 'nativeAd.load', 'nativeAd.reportAdShow'], ['VivoSdk.ShowInterstitial'], 'run', 'run', false],
     ['tt', {}, true, ['getSystemInfoSync', 'createInterstitialAd', 'interstitial.load', 'interstitial.show'], [], 'pause', 'run', true],
