@@ -60,9 +60,11 @@ describe('HUD start', () => {
     // mode, level, "first", "daohang", queued prompt
     [3, 1, 1, 0, 'daohang'],
     [3, 13, 2, 0, 'daohang1'],
-    [3, 13, 2, 1, null],
+    // the HUD takes this ride's navigation unit before it looks: the last one used, the offer shows
+    [3, 13, 2, 1, 'daohang1'],
+    [3, 13, 2, 2, null],
     [3, 9, 2, 0, null],
-    [3, 14, 2, 0, null], // the next-car button is not built yet, so no card
+    [3, 14, 2, 0, null], // the last car is held: no next car to push
     [2, 13, 1, 0, null],
   ])('mode %d level %d with first %d and daohang %d queues %s', (mode, level, first, daohang, prompt) => {
     for (const n of ['daohang', 'daohang1', 'tuijian6']) ScreenRegistry.register(n, ProbeScreen);
