@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { autopilotUntil, control, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, storedSave, tapControl, waitForScreen } from './browser';
+import { autopilotUntil, control, controlCentre, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, storedSave, tapControl, waitForScreen } from './browser';
 import { GameManager } from '../src/core/GameManager';
 import { UIManager } from '../src/core/UIManager';
 
@@ -165,6 +165,72 @@ describe('the game loop in the browser', () => {
     expect(await text(page, 'qbTex')).toBe(cash(pay.gold + pay.total));
     await noToasts(page);
     await page.screenshot({ path: shotPath('loop-free-paused') });
+
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('failure: full throttle into the buildings, three collision strikes, and the failure screen', async () => {
+    const { page, errors } = await openGame(browser, '', undefined, PLAYER);
+    await toMenu(page);
+    await intoLevel1(page);
+    // every strike as the HUD counts it, tick by tick
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__strikes = [];
+      let last = 3;
+      w.__offStrikes = __game.loop.onTick(() => {
+        const n = __game.screens.get('Game')?.newcollision;
+        if (typeof n === 'number' && n < last) w.__strikes.push({ left: n, tick: __game.loop.ticks, over: __game.screens.isOpen('shibai') });
+        if (typeof n === 'number') last = n;
+      });
+      __game.loop.speed = 4;
+    });
+
+    // the throttle held straight on; at the pick-up the car is held for the passenger, then pressed again
+    const gas = await controlCentre(page, 'JiaYouBtn');
+    await page.mouse.move(gas.x, gas.y);
+    await page.mouse.down();
+    const deadline = Date.now() + 60_000;
+    while (!(await page.evaluate(() => __game.screens.isOpen('shibai')))) {
+      if (Date.now() > deadline) throw new Error('no failure');
+      const held = await page.evaluate(() => {
+        const c = __game.core.GameManager.curPlayer;
+        return !!c && c.moveSpeed === 0 && c.carState === 'shache' && !c.waitShangChe && !c.isAuto;
+      });
+      if (held) {
+        await page.mouse.up();
+        await page.mouse.down();
+      }
+      await page.waitForTimeout(250);
+    }
+    await page.mouse.up();
+    await page.evaluate(() => {
+      (window as any).__offStrikes();
+      __game.loop.speed = 1;
+    });
+
+    // three strikes, the screen only after the third
+    const strikes = (await page.evaluate(() => (window as any).__strikes)) as { left: number; tick: number; over: boolean }[];
+    expect(strikes.map((s) => [s.left, s.over])).toEqual([
+      [2, false],
+      [1, false],
+      [0, false],
+    ]);
+    expect(await openScreens(page)).toEqual(['shibai']);
+    expect(await page.evaluate(() => __game.core.GameManager.gameState)).toBe('over');
+    // the next car on a trial for a video; the way back comes after 3 s
+    expect(await page.evaluate(() => __game.screens.get('shibai').tuisongCarId)).toBe(2);
+    expect(await shown(page, 'shiyongBtn')).toBe(true);
+    await page.locator(control('backBtn')).waitFor({ state: 'visible', timeout: 10_000 });
+    await noToasts(page);
+    await page.screenshot({ path: shotPath('loop-failure') });
+
+    // nothing won: level 1 still the furthest, no stars
+    await tapControl(page, 'backBtn', 'shibai');
+    await waitForScreen(page, 'Main');
+    expect(await page.evaluate(() => [__game.core.PlayerData.GetUserData('GuanQia'), __game.core.PlayerData.GetUserData('starNum')['1'] ?? 0, __game.core.GameManager.curScene])).toEqual([1, 0, null]);
+    expect(await text(page, 'chaopiaoText')).toBe('0');
 
     expect(errors).toEqual([]);
     await page.context().close();
