@@ -132,6 +132,8 @@ describe('the game loop in the browser', () => {
     await waitForScreen(page, 'dituxuanze');
     expect(await shown(page, 'kuang1')).toBe(true);
     await tapControl(page, 'd1', 'dituxuanze');
+    // the same first order every run
+    await page.evaluate(() => __game.random.setSeed(20240611));
     await tapControl(page, 'selectBtn', 'dituxuanze');
     await page.waitForFunction(() => __game.core.GameManager.gameState === 'run' && !!__game.core.GameManager.curPlayer, null, { timeout: 60_000 });
     expect(await page.evaluate(() => [__game.core.GameManager.selectModel, __game.core.GameManager.selectcitynum])).toEqual([2, 1]);
