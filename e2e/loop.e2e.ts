@@ -93,8 +93,12 @@ describe('the game loop in the browser', () => {
     // written by the save timer; a reload keeps the cash, the stars and the progress
     await expect.poll(async () => {
       const s = await storedSave(page);
-      return [s.Gold, s.GuanQia, s.starNum?.['1']];
-    }).toEqual([over.total, 2, 3]);
+      return [s.Gold, s.GuanQia, s.starNum?.['1'], s.zaikeNum, s.haopingNum];
+    }).toEqual([over.total, 2, 3, 1, 1]);
+    // the fuel the ride burned is kept with the car
+    const fuel = (await storedSave(page)).youLiang?.['1'];
+    expect(fuel).toBeGreaterThan(40);
+    expect(fuel).toBeLessThan(100);
     await page.reload();
     await toMenu(page);
     expect(await text(page, 'chaopiaoText')).toBe(cash(over.total));
@@ -165,8 +169,19 @@ describe('the game loop in the browser', () => {
     await page.waitForSelector(control('dqsrTex'));
     expect(await text(page, 'dqsrTex')).toBe(cash(pay.total));
     expect(await text(page, 'qbTex')).toBe(cash(pay.gold + pay.total));
+    expect([await text(page, 'cgzkTex'), await text(page, 'jyzTex')]).toEqual(['1', '100']);
     await noToasts(page);
     await page.screenshot({ path: shotPath('loop-free-paused') });
+
+    // out of the ride: the menu shows the new cash; the fuel driven is stored
+    const fuel = await page.evaluate(() => __game.core.GameManager.curPlayer.carYouLiang as number);
+    expect(fuel).toBeLessThan(100);
+    await tapControl(page, 'quiteBtn', 'Pause');
+    await waitForScreen(page, 'Main');
+    expect(await openScreens(page)).toEqual(['Main']);
+    expect(await text(page, 'chaopiaoText')).toBe(cash(pay.gold + pay.total));
+    expect(await page.evaluate(() => [__game.core.GameManager.curScene, __game.core.UIManager.gameUI])).toEqual([null, null]);
+    await expect.poll(async () => (await storedSave(page)).youLiang?.['1']).toBe(fuel);
 
     expect(errors).toEqual([]);
     await page.context().close();
