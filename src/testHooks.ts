@@ -4,6 +4,7 @@ import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
 import { Keys } from './engine/Input';
 import { Loader } from './engine/Loader';
+import { Random } from './engine/Random';
 import { GameConfig } from './core/GameConfig';
 import { GameManager } from './core/GameManager';
 import { PlayerData } from './core/PlayerData';
@@ -41,6 +42,8 @@ export function installTestHooks(): void {
     sdk: SDK,
     loader: Loader,
     keys: Keys,
+    // the game's shared dice: a test that seeds it gets the same orders every run
+    random: Random,
     // the ride state the browser tests set up and read
     core: { GameManager, PlayerData, UIManager, GameConfig },
     setSpeed(n: number) {
