@@ -3,12 +3,12 @@
  * pack and the two minimaps. Same files on every run (fixed seeds).
  *   npx tsx tools/gen-city.ts [outRoot]     (default: public)
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CITY1, CITY2, planCity } from './city/CityPlan';
 import { garageScene } from './city/Garage';
-import { builtInFacts, levelFactsFromTables, type LevelFacts } from './city/LevelFacts';
+import { readFacts } from './city/LevelFacts';
 import { minimapPng } from './city/Minimap';
 import { modelPack } from './city/Models';
 import { planOrders } from './city/Orders';
@@ -16,22 +16,6 @@ import { cityScene } from './city/SceneTree';
 import { planTraffic } from './city/Traffic';
 
 export const SCENE_DIR = 'res/Scene/Conventional';
-
-/** The data tables under outRoot when they are there, otherwise what we know of them. */
-export function readFacts(root: string): LevelFacts {
-  const dir = path.join(root, 'res', 'JsonDatas');
-  const read = (f: string): unknown => {
-    const p = path.join(dir, f);
-    if (!existsSync(p)) return undefined;
-    try {
-      return JSON.parse(readFileSync(p, 'utf8'));
-    } catch {
-      return undefined;
-    }
-  };
-  if (!existsSync(dir)) return builtInFacts();
-  return levelFactsFromTables({ renwu: read('renwu.json'), guanqia: read('guanqia.json'), juqing: read('juqing.json'), ck: read('ck.json') });
-}
 
 export async function generateCity(outRoot: string): Promise<void> {
   const facts = readFacts(outRoot);

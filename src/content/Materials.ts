@@ -60,8 +60,10 @@ export const TILE_FLOORS = 4;
 export function windowTexture(style: number): THREE.DataTexture {
   let t = texCache.get(style);
   if (t) return t;
-  const N = 64;
+  const N = 128;
   const cell = N / 4;
+  // the patterns below are drawn on a 16-pixel cell; u, v scale them to the cell
+  const k = cell / 16;
   const data = new Uint8Array(N * N * 4);
   // fixed pseudo-random lights per window, so the walls do not look stamped
   let seed = 1234 + style * 77;
@@ -70,16 +72,18 @@ export function windowTexture(style: number): THREE.DataTexture {
   for (let i = 0; i < 16; i++) shades.push(rnd());
   for (let y = 0; y < N; y++) {
     for (let x = 0; x < N; x++) {
-      const cx = x % cell, cy = y % cell;
+      const cx = (x % cell) / k, cy = (y % cell) / k;
       const win = Math.floor(x / cell) + 4 * Math.floor(y / cell);
       const s = shades[win];
       let r = 255, g = 255, b = 255;
       let glass = false;
-      if (style === 0) glass = cx >= 3 && cx <= 12 && cy >= 4 && cy <= 12;
-      else if (style === 1) glass = cx >= 1 && cy >= 1 && cy <= 13;
-      else glass = cx >= 4 && cx <= 11 && cy >= 5 && cy <= 12;
+      if (style === 0) glass = cx >= 3 && cx < 13 && cy >= 4 && cy < 13;
+      else if (style === 1) glass = cx >= 1 && cy >= 1 && cy < 14;
+      else glass = cx >= 4 && cx < 12 && cy >= 5 && cy < 13;
+      // window frames and a sill line give the panes an edge
+      const frame = style !== 1 && glass && (Math.abs(cx - 8) < 0.5 || (style === 0 && Math.abs(cy - 8.5) < 0.5));
       if (glass) {
-        const v = cy / cell; // sky reflection: lighter toward the top of the pane (row 0 is the bottom)
+        const v = cy / 16; // sky reflection: lighter toward the top of the pane (row 0 is the bottom)
         if (style === 1) {
           r = 70 + 50 * v + 20 * s; g = 110 + 60 * v + 20 * s; b = 150 + 60 * v + 20 * s;
         } else {
@@ -88,6 +92,9 @@ export function windowTexture(style: number): THREE.DataTexture {
           g = lit ? 226 : 90 + 70 * v + 30 * s;
           b = lit ? 150 : 120 + 70 * v + 30 * s;
         }
+        if (frame) r = g = b = 230;
+      } else if (style !== 1 && cy >= 2.5 && cy < 3.5 && cx >= 2 && cx < 14) {
+        r = g = b = 170; // sill
       } else if (style === 2 && cy <= 2) {
         r = g = b = 215; // balcony slab
       } else if (style === 1) {

@@ -1,4 +1,4 @@
-import type { Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { Clock } from '../engine/Clock';
 import { Loader } from '../engine/Loader';
 import type { Node3D } from '../engine/Node3D';
@@ -7,7 +7,7 @@ import { Sound, type SoundChannel } from '../engine/Sound';
 import { SDK } from '../sdk/SDK';
 import type { HostAudioContext } from './HostTypes';
 import { PlayerData } from './PlayerData';
-import type { CarController, FollowCamera, MissionInfo, PathInfo } from './RideTypes';
+import type { CarController, FollowCamera, MissionInfo, PathInfo, PathPoint } from './RideTypes';
 import type { MusicHandle, SoundHandle } from './SoundHandle';
 import { UIManager } from './UIManager';
 import { WallClock } from './WallClock';
@@ -448,7 +448,86 @@ export class GameManager {
     PlayerData.SetUserData('trySceneTime', since);
   }
 
-  // ---- orders (the route builders and CheckOver belong to the order code)
+  // ---- order routes and the end-of-order dispatch
+
+  /** The waypoint numbers from `from` to `to`, one step at a time; nothing when they are equal. */
+  static GetPath(from: number, to: number): number[] {
+    const out: number[] = [];
+    if (from === to) return out;
+    const step = to > from ? 1 : -1;
+    for (let n = from; ; n += step) {
+      out.push(n);
+      if (n === to) break;
+    }
+    return out;
+  }
+
+  /**
+   * Puts the route of a level order (node `name` under the level node) in
+   * front of `path`: from waypoint `now` to its pick-up, then on to its
+   * drop-off. A route being driven is replaced by one from the new drop-off
+   * back to its destination, driven after the new one.
+   */
+  static InsertChengke(root: Node3D, name: string, now = 1): void {
+    if (!(now > 0)) now = 1;
+    const order = root.getChildByName(name);
+    const from = Number(order?.getChildAt(0)?.name);
+    const to = Number(order?.getChildAt(1)?.name);
+    if (!order || !Number.isInteger(from) || !Number.isInteger(to)) {
+      console.error('order node without pick-up and drop-off', root.name, name);
+      return;
+    }
+    const approach = GameManager.GetPath(now, from);
+    approach.pop();
+    const ride = GameManager.GetPath(from, to);
+    const lead = GameManager.routePoints(root, approach);
+    const route: PathInfo = { pathList: lead.concat(GameManager.routePoints(root, ride)), node: ride.length > 0 ? lead.length : -1 };
+    const old = GameManager.path.shift();
+    const dest = old?.pathList[old.pathList.length - 1]?.idx;
+    if (dest !== undefined) {
+      // a side trip ending at the interrupted destination leaves nothing to rejoin
+      const back = GameManager.routePoints(root, GameManager.GetPath(to, dest));
+      if (back.length > 0) GameManager.path.unshift({ pathList: back, node: -1 });
+    }
+    GameManager.path.unshift(route);
+  }
+
+  /** A free order: pick-up (0) then destination (1), in front of `path`. */
+  static InsertChengke_free(root: Node3D): void {
+    const a = root.getChildAt(0);
+    const b = root.getChildAt(1);
+    if (!a || !b) {
+      console.error('free order without pick-up and destination', root.name);
+      return;
+    }
+    GameManager.path.unshift({
+      pathList: [
+        { idx: 0, pos: a.getWorldPos(new Vector3()) },
+        { idx: 1, pos: b.getWorldPos(new Vector3()) },
+      ],
+      node: 0,
+    });
+  }
+
+  /** The refuel run: the station route's points "1".."n", no pick-up. */
+  static InsertJiayou(root: Node3D): void {
+    const nums: number[] = [];
+    for (let i = 1; i <= root.numChildren; i++) nums.push(i);
+    GameManager.path.unshift({ pathList: GameManager.routePoints(root, nums), node: -1 });
+  }
+
+  private static routePoints(root: Node3D, nums: number[]): PathPoint[] {
+    const out: PathPoint[] = [];
+    for (const n of nums) {
+      const wp = root.getChildByName(String(n));
+      if (!wp) {
+        console.error('no waypoint', n, 'under', root.name);
+        continue;
+      }
+      out.push({ idx: n, pos: wp.getWorldPos(new Vector3()) });
+    }
+    return out;
+  }
 
   /** The pick-up tip's follow-up: queues the ride-share offer when one is next. */
   static CheckMission(type: number): void {
@@ -464,10 +543,42 @@ export class GameManager {
 
   /** The ride-share offer's answer: the offer leaves the list; a taken one starts its side order. */
   static OnTakeShunfeng(accept: boolean): void {
-    const offer = GameManager.mission.shift();
-    if (!accept || !offer) return;
+    const offer = GameManager.mission[0];
+    // only an offer is answered: a story order at the head must not be lost to a stray answer
+    if (!offer || offer.type !== 2) return;
+    GameManager.mission.shift();
+    if (!accept) return;
     GameManager.curPlayer?.CreateChengKe_Guanqia?.(2, offer.main ?? -1, offer.id);
     GameManager.shunfengNum += 1;
+  }
+
+  /** After a drop-off: drive on, start the next story order, or end the ride's part. */
+  static CheckOver(): void {
+    const mode = GameManager.selectModel;
+    if (mode === 2) {
+      UIManager.ShowUIPanel(SDK.platform === 'tt' ? 'tuijian5' : 'jiesuan', false);
+      return;
+    }
+    if (mode !== 3) return;
+    const car = GameManager.curPlayer;
+    if (GameManager.path.length > 0) {
+      SDK.TDEvent('第' + GameManager.curSelectGuanQia + '关顺风车下车');
+      car?.hideGuide?.();
+      car?.ShowGuide?.();
+      car?.SetCurChengke?.();
+      return;
+    }
+    // offers still at the head belonged to the order just delivered; they can no longer be made
+    while (GameManager.mission.length > 0 && GameManager.mission[0].type !== 1) GameManager.mission.shift();
+    const next = GameManager.mission[0];
+    if (next) {
+      UIManager.ShowUIPanel('juqingnew', false);
+      car?.CreateChengKe_Guanqia?.(1, next.id, -1);
+      GameManager.mission.shift();
+      return;
+    }
+    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian5', false);
+    else UIManager.ShowUIPanel('chenggong', true);
   }
 
   static reset(): void {

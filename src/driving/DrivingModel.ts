@@ -117,10 +117,15 @@ export function rollOverTick(countdown: number): { countdown: number; right: boo
   return { countdown: c, right: c <= 0 };
 }
 
-/** The turn-around hint: the target lies behind when the yaws differ by more than 130 and less than 200 degrees. */
+/**
+ * The turn-around hint: the target lies behind when the yaws differ by more
+ * than 130 degrees either way round. Yaws come in (-180, 180], so the raw
+ * difference is folded into 0..180 first.
+ */
 export function isTurnAround(carYawDeg: number, arrowYawDeg: number): boolean {
-  const d = Math.abs(carYawDeg - arrowYawDeg);
-  return d > 130 && d < 200;
+  let d = Math.abs(carYawDeg - arrowYawDeg) % 360;
+  if (d > 180) d = 360 - d;
+  return d > 130;
 }
 
 export interface AutoParkStep {

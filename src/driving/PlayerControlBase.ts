@@ -628,6 +628,13 @@ export class PlayerControlBase extends Script3D implements CarController {
   SetCurChengke(): void {
     RideHooks.orders.SetCurChengke(this);
   }
+  /** the new-order prompt: the next order of the mode, in front of the route being driven */
+  HuJiaoChengKe(): void {
+    this.CreateChengKe();
+  }
+  Daohang(): void {
+    RideHooks.orders.Daohang(this);
+  }
   UpdateHongLvDeng(): void {
     RideHooks.traffic.UpdateHongLvDeng(this);
   }

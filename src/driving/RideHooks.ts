@@ -32,6 +32,8 @@ export interface OrderHooks {
   CreateChengKe(c: PlayerControlBase): void;
   CreateChengKe_Guanqia(c: PlayerControlBase, type: number, mainid: number, shunfengid: number): void;
   SetCurChengke(c: PlayerControlBase): void;
+  /** navigation switched on mid-ride */
+  Daohang(c: PlayerControlBase): void;
 }
 
 /** Traffic lights, pedestrians and traffic cars, placed at ride set-up. */
@@ -76,7 +78,7 @@ function noGuidance(): GuidanceHooks {
 }
 
 function noOrders(): OrderHooks {
-  return { ResetMission: noop, CreateChengKe: noop, CreateChengKe_Guanqia: noop, SetCurChengke: noop };
+  return { ResetMission: noop, CreateChengKe: noop, CreateChengKe_Guanqia: noop, SetCurChengke: noop, Daohang: noop };
 }
 
 function noTraffic(): TrafficHooks {

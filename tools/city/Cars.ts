@@ -34,7 +34,7 @@ interface Vehicle {
   fork?: PartDef[];
 }
 
-interface AutoSpec {
+interface AutoShape {
   len: number;
   wid: number;
   clear: number;
@@ -57,7 +57,7 @@ interface AutoSpec {
 }
 
 /** A car body: lower body, glass cabin with a painted roof, lights, bumpers, mirrors, wheels. */
-function auto(s: AutoSpec): Vehicle {
+function auto(s: AutoShape): Vehicle {
   const p: PartDef[] = [];
   const h = s.belt - s.clear;
   const trim = s.trim ?? '#3a3d42';
@@ -165,7 +165,7 @@ function scooter(): Vehicle {
   };
 }
 
-interface MotoSpec {
+interface MotoShape {
   paint: string;
   accent: string;
   fr: number;
@@ -183,8 +183,8 @@ interface MotoSpec {
   rim?: string;
 }
 
-/** A motorcycle: frame, engine, tank, seat, fork and rider, dressed by spec. */
-function moto(s: MotoSpec): Vehicle {
+/** A motorcycle: frame, engine, tank, seat, fork and rider, dressed by its settings. */
+function moto(s: MotoShape): Vehicle {
   const [zf, zr] = s.wz;
   const len = zf - zr + s.fr + s.rr + 0.1;
   const p: PartDef[] = [

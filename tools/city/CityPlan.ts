@@ -186,7 +186,7 @@ function blockDist(g: RoadGrid, [i, j]: [number, number], c: Pt): number {
 }
 
 function push(list: number[], x: number, y: number, z: number, yaw: number, s: number, tint: number): void {
-  list.push(r2(x), r2(y), r2(z), r1(yaw), r2(s), tint);
+  list.push(r1(x), r1(y), r1(z), Math.round(yaw) || 0, r2(s), tint);
 }
 
 // ---------------------------------------------------------------- stations

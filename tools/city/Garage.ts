@@ -31,8 +31,8 @@ function showroom(): PartDef[] {
 
 export function garageScene(): SceneFile {
   // a three-quarter front view of the car on the turntable
-  const cam = { x: 4.4, y: 1.9, z: 5.4 };
-  const target = { x: 0, y: 0.75, z: 0 };
+  const cam = { x: 5.8, y: 2.3, z: 7.4 };
+  const target = { x: 0, y: 0.6, z: 0 };
   const dx = target.x - cam.x, dy = target.y - cam.y, dz = target.z - cam.z;
   const yaw = (Math.atan2(-dx, -dz) * 180) / Math.PI;
   const pitch = (Math.atan2(dy, Math.hypot(dx, dz)) * 180) / Math.PI;

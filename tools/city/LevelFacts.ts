@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 /**
  * What the city generator and the validator need to know of the data tables,
  * for when the tables are not on disk yet. When res/JsonDatas/ holds them, the
@@ -154,4 +157,20 @@ export function levelFactsFromTables(t: { renwu?: unknown; guanqia?: unknown; ju
 export function routeBudget(f: LevelFacts, level: number): number {
   const limit = f.timeTask.get(level) ?? f.time.get(level) ?? 120;
   return (limit / 0.9) * (f.car1MaxSpeed / 2);
+}
+
+/** The data tables under a public root when they are there, otherwise what we know of them. */
+export function readFacts(root: string): LevelFacts {
+  const dir = path.join(root, 'res', 'JsonDatas');
+  if (!existsSync(dir)) return builtInFacts();
+  const read = (f: string): unknown => {
+    const p = path.join(dir, f);
+    if (!existsSync(p)) return undefined;
+    try {
+      return JSON.parse(readFileSync(p, 'utf8'));
+    } catch {
+      return undefined;
+    }
+  };
+  return levelFactsFromTables({ renwu: read('renwu.json'), guanqia: read('guanqia.json'), juqing: read('juqing.json'), ck: read('ck.json') });
 }

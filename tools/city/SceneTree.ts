@@ -29,7 +29,7 @@ export function cityScene(plan: CityPlan, orders: OrdersPlan, traffic: { cars: L
   // levels (city 1) and refuel-run starts (both cities)
   const chengke: NodeDef[] = orders.levels.map((l) => {
     const wps: NodeDef[] = l.pts.map((p, k) => node(String(k + 1), { pos: P(p) }));
-    const order = (name: string, [a, b]: [number, number]) => node(name, { pos: P(l.pts[a - 1]), children: [node(String(a), { pos: P(l.pts[a - 1]) }), node(String(b), { pos: P(l.pts[b - 1]) })] });
+    const order = (name: string, [a, b]: [number, number]) => node(name, { children: [node(String(a), { pos: P(l.pts[a - 1]) }), node(String(b), { pos: P(l.pts[b - 1]) })] });
     wps.push(order('p1', l.p1));
     if (l.p2) wps.push(order('p2', l.p2));
     if (l.d1) wps.push(order('d1-1', l.d1));

@@ -36,8 +36,8 @@ export interface RideOptions {
   yard?: TestYard | YardOptions;
   /** a loaded city scene instead of the yard, with its model pack */
   scene?: { root: Node3D; models: THREE.Object3D };
-  /** open the stand-in HUD with its slider (default true) */
-  hud?: boolean;
+  /** open the stand-in HUD with its slider (default true), or one of this class */
+  hud?: boolean | (new () => TestHud);
   /** attach the follow camera (default true) */
   camera?: boolean;
   /** runs after the reset, before the controller is attached (fill RideHooks, edit tables) */
@@ -129,7 +129,7 @@ export class RideHarness {
     }
     let hud: TestHud | null = null;
     if (o.hud !== false) {
-      hud = new TestHud();
+      hud = typeof o.hud === 'function' ? new o.hud() : new TestHud();
       hud.open('Game', undefined, Stage.screens);
       UIManager.gameUI = hud;
     }
