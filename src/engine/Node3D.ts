@@ -34,6 +34,8 @@ export type ColliderDesc = ShapeDesc & {
 
 const _q = new THREE.Quaternion();
 const _v = new THREE.Vector3();
+const _pq = new THREE.Quaternion();
+const _e = new THREE.Euler();
 const DEG = Math.PI / 180;
 
 /**
@@ -156,11 +158,11 @@ export class Node3D extends THREE.Object3D {
   }
 
   setWorldEulerDeg(x: number, y: number, z: number): void {
-    _q.setFromEuler(new THREE.Euler(x * DEG, y * DEG, z * DEG, 'YXZ'));
+    // traffic turns every tick: no allocation here
+    _q.setFromEuler(_e.set(x * DEG, y * DEG, z * DEG, 'YXZ'));
     if (this.parent) {
-      const pq = new THREE.Quaternion();
-      this.parent.getWorldQuaternion(pq);
-      _q.premultiply(pq.invert());
+      this.parent.getWorldQuaternion(_pq);
+      _q.premultiply(_pq.invert());
     }
     this.quaternion.copy(_q);
   }

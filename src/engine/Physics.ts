@@ -280,7 +280,11 @@ export class PhysicsWorld {
         rec.body.setRotation({ x: _q.x, y: _q.y, z: _q.z, w: _q.w }, true);
       }
     }
-    this.world.step(this.queue);
+    const w = this.world;
+    // World.step would also re-wrap every body and collider handle after each step (more
+    // than half its cost); only soft bodies make the engine add or drop any on its own
+    w.physicsPipeline.step(w.gravity, w.integrationParameters, w.islands, w.broadPhase, w.narrowPhase, w.bodies, w.colliders, w.softBodies, w.impulseJoints, w.multibodyJoints, w.ccdSolver, this.queue);
+    if (w.softBodies.len() > 0) w.mapNewSoftBodies();
     for (const rec of this.recs.values()) {
       if (rec.kind !== 'dynamic' || !rec.body.isEnabled()) continue;
       const t = rec.body.translation();

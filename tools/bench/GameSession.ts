@@ -67,8 +67,9 @@ export class GameSession {
 
   private constructor() {}
 
-  /** Every service fresh, a new save, the boot screen run to the main menu with the model pack in. */
-  static async boot(seed = 1): Promise<GameSession> {
+  /** Every service fresh, a new save (high picture quality unless told), the boot screen run to the main menu with the model pack in. */
+  static async boot(o: { seed?: number; quality?: 1 | 3 } = {}): Promise<GameSession> {
+    const seed = o.seed ?? 1;
     Loop.reset();
     Clock.reset();
     ScreenRegistry.reset();
@@ -92,8 +93,9 @@ export class GameSession {
     await Engine.resetWorld();
     RideWiring.install();
     wireModelPack();
-    // a player past the tutorials, with free mode open
-    LocalStorage.setItem(PlayerData.storageKey, JSON.stringify({ first: 2, GuideIndex: 3, firstDaohang: 2, ziyou: 1 }));
+    // a player past the tutorials, with free mode open; high picture quality brings the traffic and pedestrians
+    const save = { first: 2, GuideIndex: 3, firstDaohang: 2, ziyou: 1, gamePingZhi: o.quality ?? 1 };
+    LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(save));
     const s = new GameSession();
     UIManager.ShowUIPanel('Frist');
     await s.runUntil(() => PlayerData.isLoaded && ScreenRegistry.isOpen('Main'), 600);
@@ -145,8 +147,7 @@ export class GameSession {
   /** Level mode through the level list, the story card, the ride by autopilot and the result's back button. */
   async levelRide(level = 1): Promise<RideResult> {
     const t0 = Loop.ticks;
-    this.tap('Main', 'ziyouBtn');
-    this.screen<PanelGuanQia>('xuanzeguanqia').onClickItem(level);
+    this.startLevel(level);
     await this.toRide();
     const result = await this.drive(['chenggong', 'shibai']);
     await this.leaveResult(result);
@@ -179,7 +180,7 @@ export class GameSession {
     UIManager.ShowUIPanel('Loading');
     await this.toRide();
     const asked = ScreenRegistry.history.length;
-    this.pilot = Autopilot.start();
+    const pilot = this.startPilot();
     let result = '';
     try {
       // at the station the car stands and the filling offer is asked for
@@ -188,9 +189,10 @@ export class GameSession {
         return result !== '';
       }, cap).catch(() => 0);
     } finally {
-      this.pilot.stop();
-      this.pilot = null;
+      this.stopPilot(pilot);
     }
+    // the filling offer is not in this build: fill up as taking it would
+    if (result) GameManager.Jiayou();
     await this.quit();
     return { kind: 'refuel', level: 0, ticks: Loop.ticks - t0, result };
   }
@@ -198,14 +200,12 @@ export class GameSession {
   /** A level whose car, once the passenger is in, is driven on a circle into the houses until the crashes fail it. */
   async failedRide(level = 1): Promise<RideResult> {
     const t0 = Loop.ticks;
-    this.tap('Main', 'ziyouBtn');
-    this.screen<PanelGuanQia>('xuanzeguanqia').onClickItem(level);
+    this.startLevel(level);
     await this.toRide();
     const car = this.car!;
-    this.pilot = Autopilot.start();
+    const pilot = this.startPilot();
     await this.runUntil(() => car.guideIdx >= 4, MAX_RIDE_TICKS);
-    this.pilot.stop();
-    this.pilot = null;
+    this.stopPilot(pilot);
     this.steer(30);
     car.JiaYou();
     await this.runUntil(() => ScreenRegistry.isOpen('shibai'), MAX_RIDE_TICKS);
@@ -230,8 +230,7 @@ export class GameSession {
   /** A level left from the pause menu part way. */
   async quitRide(level = 1, ticks = 900): Promise<RideResult> {
     const t0 = Loop.ticks;
-    this.tap('Main', 'ziyouBtn');
-    this.screen<PanelGuanQia>('xuanzeguanqia').onClickItem(level);
+    this.startLevel(level);
     await this.toRide();
     await this.drive([], ticks, false);
     await this.quit();
@@ -246,6 +245,14 @@ export class GameSession {
     await this.runUntil(() => ScreenRegistry.isOpen('Main'), 120);
   }
 
+  /** From the menu into a level's loader; a tank too low for the level is filled first, as the station would. */
+  private startLevel(level: number): void {
+    const fuel = PlayerData.GetUserData('youLiang')[String(PlayerData.GetUserData('selectCar'))];
+    if (fuel < 40) GameManager.Jiayou();
+    this.tap('Main', 'ziyouBtn');
+    this.screen<PanelGuanQia>('xuanzeguanqia').onClickItem(level);
+  }
+
   private async toRide(): Promise<void> {
     await this.runUntil(() => ScreenRegistry.isOpen('juqing') || ScreenRegistry.isOpen('Game'), 600);
     if (ScreenRegistry.isOpen('juqing')) this.tap('juqing', 'qdBtn');
@@ -253,8 +260,20 @@ export class GameSession {
   }
 
   /** The autopilot drives until one of the screens opens; answers ride-share offers with yes. */
+  startPilot(): Autopilot {
+    const p = Autopilot.start();
+    if (!p) throw new Error('no car to drive');
+    this.pilot = p;
+    return p;
+  }
+
+  stopPilot(p: Autopilot): void {
+    p.stop();
+    if (this.pilot === p) this.pilot = null;
+  }
+
   private async drive(ends: string[], max = MAX_RIDE_TICKS, mustEnd = true): Promise<string> {
-    this.pilot = Autopilot.start();
+    const pilot = this.startPilot();
     let end = '';
     try {
       await this.runUntil(() => {
@@ -265,8 +284,7 @@ export class GameSession {
         if (mustEnd) throw e;
       });
     } finally {
-      this.pilot?.stop();
-      this.pilot = null;
+      this.stopPilot(pilot);
     }
     return end;
   }
