@@ -8,6 +8,8 @@ import { GameManager } from './core/GameManager';
 import { PlayerData } from './core/PlayerData';
 import { UIManager } from './core/UIManager';
 import { SDK } from './sdk/SDK';
+import { RideWiring } from './driving/RideWiring';
+import { Autopilot } from './driving/testing/Autopilot';
 
 /** Browser-test hooks: run the game clock faster, read state. Only in the test build. */
 export function installTestHooks(): void {
@@ -24,5 +26,8 @@ export function installTestHooks(): void {
     setSpeed(n: number) {
       Loop.speed = n;
     },
+    // the benchmark's rides: orders, guidance and traffic wired, and a driver
+    rideWiring: RideWiring,
+    autopilot: Autopilot,
   };
 }
