@@ -64,6 +64,7 @@ const yieldNow = () => new Promise<void>((r) => setImmediate(r));
 
 export class GameSession {
   pilot: Autopilot | null = null;
+  private steering = false;
 
   private constructor() {}
 
@@ -197,7 +198,7 @@ export class GameSession {
     return { kind: 'refuel', level: 0, ticks: Loop.ticks - t0, result };
   }
 
-  /** A level whose car, once the passenger is in, is driven on a circle into the houses until the crashes fail it. */
+  /** A level whose car, once the passenger is in, is driven straight into the houses until the crashes fail it. */
   async failedRide(level = 1): Promise<RideResult> {
     const t0 = Loop.ticks;
     this.startLevel(level);
@@ -206,9 +207,32 @@ export class GameSession {
     const pilot = this.startPilot();
     await this.runUntil(() => car.guideIdx >= 4, MAX_RIDE_TICKS);
     this.stopPilot(pilot);
-    this.steer(30);
-    car.JiaYou();
-    await this.runUntil(() => ScreenRegistry.isOpen('shibai'), MAX_RIDE_TICKS);
+    // full throttle straight ahead into whatever stands there; pressed against it, back off and go again
+    let phase: 'ahead' | 'stop' | 'back' = 'ahead';
+    let n = 0;
+    const pedal = (on: 'gas' | 'brake') => {
+      if (on === 'gas' && car.carState !== 'jiayou') car.JiaYou();
+      if (on === 'brake' && car.carState !== 'shache') car.ShaChe();
+    };
+    await this.runUntil(() => {
+      n++;
+      const v = Math.abs(car.moveSpeed);
+      if (phase === 'ahead') {
+        pedal('gas');
+        if (v > 0.3) n = 0;
+        if (n > 60) [phase, n] = ['stop', 0];
+      } else if (phase === 'stop') {
+        pedal('brake');
+        if (v <= 0.01) {
+          car.HuanDang();
+          [phase, n] = [car.dangDir === 1 ? 'ahead' : 'back', 0];
+        }
+      } else {
+        pedal('gas');
+        if (n > 90) [phase, n] = ['stop', 0];
+      }
+      return ScreenRegistry.isOpen('shibai');
+    }, MAX_RIDE_TICKS);
     this.releaseSteer();
     await this.leaveResult('shibai');
     return { kind: 'fail', level, ticks: Loop.ticks - t0, result: 'shibai' };
@@ -219,12 +243,14 @@ export class GameSession {
     const r = (UIManager.gameUI as unknown as { rocker?: RockerView | null } | null)?.rocker;
     if (!r) return;
     const c = r.localToGlobal(r.originPiont.x, r.originPiont.y);
-    Stage.dispatchPointer(UIEvents.DOWN, c.x, c.y, STEER_ID, r);
+    if (!this.steering) Stage.dispatchPointer(UIEvents.DOWN, c.x, c.y, STEER_ID, r);
+    this.steering = true;
     Stage.dispatchPointer(UIEvents.MOVE, c.x + input, c.y, STEER_ID);
   }
 
   private releaseSteer(): void {
-    Stage.dispatchPointer(UIEvents.UP, 0, 0, STEER_ID);
+    if (this.steering) Stage.dispatchPointer(UIEvents.UP, 0, 0, STEER_ID);
+    this.steering = false;
   }
 
   /** A level left from the pause menu part way. */
