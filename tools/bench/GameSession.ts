@@ -4,6 +4,7 @@
  * reads the generated city, the real HUD and car controller run, and the
  * autopilot drives. The soak test and the benchmark run their rides here.
  */
+import * as THREE from 'three';
 import '../../src/core/ScreenList';
 import { Clock } from '../../src/engine/Clock';
 import { Engine } from '../../src/engine/Engine';
@@ -181,16 +182,17 @@ export class GameSession {
     UIManager.ShowUIPanel('Loading');
     await this.toRide();
     const asked = ScreenRegistry.history.length;
-    const pilot = this.startPilot();
+    this.startPilot();
     let result = '';
     try {
       // at the station the car stands and the filling offer is asked for
       await this.runUntil(() => {
+        this.unstick();
         result = ScreenRegistry.history.slice(asked).find((n) => n.startsWith('tishi1')) ?? '';
         return result !== '';
       }, cap).catch(() => 0);
     } finally {
-      this.stopPilot(pilot);
+      this.stopPilot();
     }
     // the filling offer is not in this build: fill up as taking it would
     if (result) GameManager.Jiayou();
@@ -204,9 +206,9 @@ export class GameSession {
     this.startLevel(level);
     await this.toRide();
     const car = this.car!;
-    const pilot = this.startPilot();
+    this.startPilot();
     await this.runUntil(() => car.guideIdx >= 4, MAX_RIDE_TICKS);
-    this.stopPilot(pilot);
+    this.stopPilot();
     // full throttle straight ahead into whatever stands there; pressed against it, back off and go again
     let phase: 'ahead' | 'stop' | 'back' = 'ahead';
     let n = 0;
@@ -285,7 +287,7 @@ export class GameSession {
     await this.runUntil(() => ScreenRegistry.isOpen('Game') && GameManager.gameState === 'run' && !!this.car?.playerTrans, 600);
   }
 
-  /** The autopilot drives until one of the screens opens; answers ride-share offers with yes. */
+  /** The autopilot takes the ride's car. */
   startPilot(): Autopilot {
     const p = Autopilot.start();
     if (!p) throw new Error('no car to drive');
@@ -293,16 +295,42 @@ export class GameSession {
     return p;
   }
 
-  stopPilot(p: Autopilot): void {
-    p.stop();
-    if (this.pilot === p) this.pilot = null;
+  /** Stops the pilot driving now (the one started last, or a fresh one the watch put in its place). */
+  stopPilot(): void {
+    this.pilot?.stop();
+    this.pilot = null;
   }
 
+  private stuckAt = new THREE.Vector3();
+  private stuckSince = -1;
+
+  /**
+   * A turn in three moves can wedge the pilot against a wall for good; a
+   * player would take the wheel again. Called each tick: a pilot still
+   * turning on the spot after ten seconds starts afresh from where the car is.
+   */
+  private unstick(): void {
+    const p = this.pilot;
+    const car = this.car?.playerTrans;
+    if (!p || !car) return;
+    if (!p.phase.startsWith('turn') || this.stuckSince < 0 || car.position.distanceTo(this.stuckAt) > 1) {
+      this.stuckAt.copy(car.position);
+      this.stuckSince = Loop.ticks;
+      return;
+    }
+    if (Loop.ticks - this.stuckSince < 600) return;
+    this.stopPilot();
+    this.startPilot();
+    this.stuckSince = Loop.ticks;
+  }
+
+  /** The autopilot drives until one of the screens opens; answers ride-share offers with yes. */
   private async drive(ends: string[], max = MAX_RIDE_TICKS, mustEnd = true): Promise<string> {
-    const pilot = this.startPilot();
+    this.startPilot();
     let end = '';
     try {
       await this.runUntil(() => {
+        this.unstick();
         if (ScreenRegistry.isOpen('jieke')) ScreenRegistry.get('jieke')!.getChildByName<UIButton>('jieBtn').tap();
         end = ends.find((n) => ScreenRegistry.isOpen(n)) ?? '';
         return end !== '';
@@ -310,7 +338,7 @@ export class GameSession {
         if (mustEnd) throw e;
       });
     } finally {
-      this.stopPilot(pilot);
+      this.stopPilot();
     }
     return end;
   }

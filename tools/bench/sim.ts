@@ -82,7 +82,7 @@ export async function measureSim(traffic: boolean, ticks = 3600): Promise<SimFig
       if (++n > 20_000) throw new Error('level 1 did not end');
       if (n % 64 === 0) await yieldNow();
     }
-    s.stopPilot(pilot);
+    s.stopPilot();
     if (tick.length >= ticks) break;
     // once more from the result screen
     await s.runUntil(() => ScreenRegistry.isOpen('chenggong'), 10);
