@@ -1,3 +1,5 @@
+const WARM_UP = 60;
+
 /**
  * Draws the 3D view at a lower resolution while frames come too slowly, and
  * back up once there is time to spare. On a slow device (or software WebGL)
@@ -10,12 +12,14 @@ export class FrameScaler {
   enabled = true;
   private readonly gaps: number[] = [];
   private last = -1;
+  /** frames still to pass before judging: the first frames of a scene compile its shaders */
+  private settling = WARM_UP;
 
   constructor(
     /** slowest frame rate kept before stepping down */
     readonly minFps = 28,
     /** frame rate above which a step up is tried */
-    readonly upFps = 50,
+    readonly upFps = 40,
     readonly floor = 0.5,
     readonly step = 0.125,
     /** frames per decision */
@@ -28,6 +32,10 @@ export class FrameScaler {
     this.last = now;
     // a hidden tab or a stall is not the frame rate
     if (!this.enabled || gap <= 0 || gap > 250) return this.scale;
+    if (this.settling > 0) {
+      this.settling--;
+      return this.scale;
+    }
     this.gaps.push(gap);
     if (this.gaps.length < this.window) return this.scale;
     const sorted = [...this.gaps].sort((a, b) => a - b);
@@ -42,5 +50,6 @@ export class FrameScaler {
   restart(): void {
     this.gaps.length = 0;
     this.last = -1;
+    this.settling = WARM_UP;
   }
 }
