@@ -13,6 +13,7 @@ import type { PlayerControlBase } from './driving/PlayerControlBase';
 import { Autopilot, type AutopilotOptions } from './driving/testing/Autopilot';
 import { gridPlanner, loadRoads } from './driving/testing/RoadPlanner';
 import { SDK } from './sdk/SDK';
+import { RideWiring } from './driving/RideWiring';
 
 let pilot: Autopilot | null = null;
 
@@ -60,5 +61,7 @@ export function installTestHooks(): void {
         return pilot?.running ? pilot.phase : 'off';
       },
     },
+    // the benchmark's rides: orders, guidance and traffic wired
+    rideWiring: RideWiring,
   };
 }

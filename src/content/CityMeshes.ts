@@ -11,6 +11,7 @@ import {
   type SignalsDraw,
   type TemplateDef,
 } from './ContentFormat';
+import { cellBatch, instanceBatch } from './CellBatch';
 import { buildParts, GeoBuilder, rgb } from './GeoBuilder';
 import { material, TILE_BAYS, TILE_FLOORS } from './Materials';
 import { RoadGrid } from './RoadGrid';
@@ -48,7 +49,7 @@ export class StaticLayer {
     for (const [mat, b] of this.builders) {
       if (b.empty) continue;
       const uv = mat.startsWith('bld');
-      const mesh = new THREE.Mesh(b.build(uv), material(mat));
+      const mesh = cellBatch(b.build(uv), material(mat));
       mesh.name = 'static_' + mat;
       mesh.matrixAutoUpdate = false;
       node.add(mesh);
@@ -262,22 +263,19 @@ export function drawPlaced(d: PlaceDraw, tpl: TemplateDef | undefined, layer: St
   const up = new THREE.Vector3(0, 1, 0);
   const tints = (d.palette ?? []).map(rgb);
   if (d.kind === 'inst') {
+    const matrices: THREE.Matrix4[] = [];
+    const colours: (THREE.Color | null)[] = [];
+    for (let n = 0; n < count; n++) {
+      const k = n * PLACE_STRIDE;
+      q.setFromAxisAngle(up, l[k + 3] * DEG);
+      const s = l[k + 4] || 1;
+      matrices.push(new THREE.Matrix4().compose(new THREE.Vector3(l[k], l[k + 1], l[k + 2]), q, new THREE.Vector3(s, s, s)));
+      const t = tints[l[k + 5]];
+      colours.push(t ? new THREE.Color().setRGB(t[0], t[1], t[2]) : null);
+    }
     for (const [mat, b] of buildParts(tpl.parts, undefined, true)) {
-      const mesh = new THREE.InstancedMesh(b.build(), material(mat), count);
+      const mesh = instanceBatch(b.build(), material(mat), matrices, colours);
       mesh.name = 'inst_' + d.tpl;
-      const col = new THREE.Color();
-      for (let n = 0; n < count; n++) {
-        const k = n * PLACE_STRIDE;
-        q.setFromAxisAngle(up, l[k + 3] * DEG);
-        const s = l[k + 4] || 1;
-        m.compose(new THREE.Vector3(l[k], l[k + 1], l[k + 2]), q, new THREE.Vector3(s, s, s));
-        mesh.setMatrixAt(n, m);
-        const t = tints[l[k + 5]];
-        mesh.setColorAt(n, t ? col.setRGB(t[0], t[1], t[2]) : col.setRGB(1, 1, 1));
-      }
-      mesh.instanceMatrix.needsUpdate = true;
-      if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
-      mesh.computeBoundingSphere();
       node.add(mesh);
     }
   } else {
@@ -337,16 +335,14 @@ export interface SignalHead {
   base: number;
 }
 
-/** One instanced mesh holds every signal lamp of the city; each light finds its heads by name. */
+/** One batch holds every signal lamp of the city, three instances a head; each light finds its heads by name. */
 export function drawSignals(d: SignalsDraw, node: Node3D): void {
   const g = new GeoBuilder();
   g.skipBottoms = true;
   g.cylinder(0.17, 0.17, 0.06, 8, new THREE.Matrix4().makeRotationX(Math.PI / 2), [1, 1, 1]);
-  const count = d.heads.length * 3;
-  const mesh = new THREE.InstancedMesh(g.build(), material('signal'), count);
-  mesh.name = 'dengguang';
+  const matrices: THREE.Matrix4[] = [];
+  const colours: THREE.Color[] = [];
   const heads: Record<string, SignalHead[]> = {};
-  const m = new THREE.Matrix4();
   const q = new THREE.Quaternion();
   const up = new THREE.Vector3(0, 1, 0);
   d.heads.forEach(([light, x, y, z, yaw, ax], h) => {
@@ -354,15 +350,13 @@ export function drawSignals(d: SignalsDraw, node: Node3D): void {
     for (let k = 0; k < 3; k++) {
       // red on top; the discs stand proud of the housing's front (+z local)
       const off = new THREE.Vector3(0, 0.42 - k * 0.42, 0.2).applyQuaternion(q);
-      m.compose(new THREE.Vector3(x + off.x, y + off.y, z + off.z), q, new THREE.Vector3(1, 1, 1));
-      mesh.setMatrixAt(h * 3 + k, m);
-      mesh.setColorAt(h * 3 + k, SIGNAL_COLOURS.off[k]);
+      matrices.push(new THREE.Matrix4().compose(new THREE.Vector3(x + off.x, y + off.y, z + off.z), q, new THREE.Vector3(1, 1, 1)));
+      colours.push(SIGNAL_COLOURS.off[k]);
     }
     (heads[light] ??= []).push({ ax, base: h * 3 });
   });
-  mesh.instanceMatrix.needsUpdate = true;
-  if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
-  mesh.computeBoundingSphere();
+  const mesh = instanceBatch(g.build(), material('signal'), matrices, colours);
+  mesh.name = 'dengguang';
   mesh.userData.heads = heads;
   node.add(mesh);
 }

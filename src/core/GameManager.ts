@@ -164,11 +164,7 @@ export class GameManager {
     } else if (GameManager.curPlayer) {
       GameManager.storeFuel(GameManager.curPlayer.carYouLiang);
     }
-    GameManager.destroyHud();
-    if (GameManager.curScene) {
-      GameManager.curScene.destroy();
-      GameManager.curScene = null;
-    }
+    GameManager.DestroyHudAndScene();
     GameManager.leaveRide();
     UIManager.ShowUIPanel(nextUI ?? 'Main', true);
     GameManager.gameState = 'run';
@@ -205,6 +201,11 @@ export class GameManager {
     if (GameManager.curScene) {
       GameManager.curScene.destroy();
       GameManager.curScene = null;
+      // the car and camera hold the whole destroyed city; let it go while the menu shows
+      GameManager.curPlayer = null;
+      GameManager.playerTrans = null;
+      GameManager.CameraMove = null;
+      GameManager.cameraTrans = null;
     }
   }
 

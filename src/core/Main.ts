@@ -29,13 +29,12 @@ export class Main {
   private async start(): Promise<void> {
     const canvas = document.getElementById('gl') as HTMLCanvasElement | null;
     const host = document.getElementById('ui') ?? document.body;
-    try {
-      await Engine.init3D(canvas);
-    } catch (e) {
+    // the physics is asked for once the menu is up (see the boot screen); the ride loader waits for it
+    Engine.initRenderer(canvas);
+    Engine.onPhysicsFailed = (e) => {
       console.error('engine start failed', e);
       Main.showFatal('游戏加载失败，请刷新页面重试。', '3D 物理模块未能启动。');
-      return;
-    }
+    };
     if (!Engine.renderer) {
       Main.showFatal('你的浏览器不支持 WebGL，无法运行这个 3D 游戏。', '请换用新版 Chrome、Edge、Firefox 或 Safari，并打开硬件加速。');
       return;

@@ -48,6 +48,8 @@ export class AICarMove extends Script3D {
   private half = 2.3;
   private width = 1.9;
   route: Node3D | null = null;
+  /** where place() last put the car, so the queue check reads it without a world-matrix walk per pair */
+  private readonly at = new THREE.Vector3();
 
   /** Takes the lane loop of route node R; the car stays where the caller put it (R/"1") and joins the loop there. */
   Init(R: Node3D): void {
@@ -130,34 +132,37 @@ export class AICarMove extends Script3D {
 
   /** Speed that keeps a gap to whatever drives ahead in the lane (other traffic, the player). */
   private queueLimit(): number {
-    const me = this.owner.getWorldPosition(_b);
-    const yaw = this.yaw;
-    const fx = Math.sin(yaw), fz = Math.cos(yaw);
     let best = Infinity;
-    const check = (pos: THREE.Vector3, half: number, wid: number, heading: number | null) => {
-      const rx = pos.x - me.x, rz = pos.z - me.z;
-      const along = rx * fx + rz * fz;
-      if (along <= 0 || along > 30) return;
-      const lat = Math.abs(rx * fz - rz * fx);
-      if (lat > (this.width + wid) / 2 + 0.4) return;
-      // crossing traffic is not a queue; it would only lock both cars
-      if (heading !== null && Math.cos(heading - yaw) < 0.3) return;
-      const gap = along - this.half - half - 2.5;
-      best = Math.min(best, Math.sqrt(2 * DECEL * Math.max(0, gap)));
-    };
     for (const o of AICarMove.running) {
       if (o === this || !o.loop) continue;
-      check(o.owner.getWorldPosition(_a), o.half, o.width, o.yaw);
+      best = Math.min(best, this.gapLimit(o.at, o.half, o.width, o.yaw));
     }
     const p = TrafficHooks.getPlayer();
-    if (p && p.activeInHierarchy) check(p.getWorldPosition(_a), 2.4, 2, null);
+    if (p && p.activeInHierarchy) best = Math.min(best, this.gapLimit(p.getWorldPosition(_a), 2.4, 2, null));
     return best;
+  }
+
+  /** The speed that still stops behind something at pos in this lane; Infinity when it is not ahead in it. */
+  private gapLimit(pos: THREE.Vector3, half: number, wid: number, heading: number | null): number {
+    const me = this.at;
+    const yaw = this.yaw;
+    const fx = Math.sin(yaw), fz = Math.cos(yaw);
+    const rx = pos.x - me.x, rz = pos.z - me.z;
+    const along = rx * fx + rz * fz;
+    if (along <= 0 || along > 30) return Infinity;
+    const lat = Math.abs(rx * fz - rz * fx);
+    if (lat > (this.width + wid) / 2 + 0.4) return Infinity;
+    // crossing traffic is not a queue; it would only lock both cars
+    if (heading !== null && Math.cos(heading - yaw) < 0.3) return Infinity;
+    const gap = along - this.half - half - 2.5;
+    return Math.sqrt(2 * DECEL * Math.max(0, gap));
   }
 
   private place(loop: RouteLoop): void {
     loop.at(this.s, _a);
     loop.at(this.s + LOOK, _b);
     this.owner.setWorldPos(_a);
+    this.at.copy(_a);
     const dx = _b.x - _a.x, dz = _b.z - _a.z;
     if (dx * dx + dz * dz > 1e-6) this.yaw = Math.atan2(dx, dz);
     this.owner.setWorldEulerDeg(0, (this.yaw * 180) / Math.PI, 0);

@@ -33,6 +33,9 @@ const DEFAULT_CYCLE = [14000, 3000, 1500];
 /** one report per sensor and car passage */
 const REPORT_GAP_MS = 2000;
 
+/** The city's signal lamps: instanced, or batched so that lamps out of view cost nothing. */
+type LampBank = THREE.InstancedMesh | THREE.BatchedMesh;
+
 /**
  * A traffic light: the two axes take turns (z first: green, amber, all red;
  * then x), shown on the signal heads, and its "weizhang" sensors report a car
@@ -40,7 +43,7 @@ const REPORT_GAP_MS = 2000;
  */
 export class HongLvDeng extends Script3D {
   private heads: SignalHead[] = [];
-  private bank: THREE.InstancedMesh | null = null;
+  private bank: LampBank | null = null;
   private shown = '';
   private readonly lastReport = new Map<string, number>();
 
@@ -60,7 +63,7 @@ export class HongLvDeng extends Script3D {
 
   override onEnable(): void {
     const parent = this.owner.parent;
-    const bank = parent?.children.find((c) => c.name === 'dengguang' && (c as THREE.InstancedMesh).isInstancedMesh) as THREE.InstancedMesh | undefined;
+    const bank = parent?.children.find((c) => c.name === 'dengguang' && ((c as THREE.InstancedMesh).isInstancedMesh || (c as THREE.BatchedMesh).isBatchedMesh)) as LampBank | undefined;
     this.bank = bank ?? null;
     this.heads = ((bank?.userData.heads as Record<string, SignalHead[]> | undefined)?.[this.owner.name] ?? []).slice();
     this.shown = '';
@@ -113,6 +116,6 @@ export class HongLvDeng extends Script3D {
       const on = lit === 'red' ? 0 : lit === 'amber' ? 1 : 2;
       for (let k = 0; k < 3; k++) bank.setColorAt(h.base + k, k === on ? SIGNAL_COLOURS.on[k] : SIGNAL_COLOURS.off[k]);
     }
-    if (bank.instanceColor) bank.instanceColor.needsUpdate = true;
+    if ('instanceColor' in bank && bank.instanceColor) bank.instanceColor.needsUpdate = true;
   }
 }

@@ -48,11 +48,11 @@ export class GameClock {
   }
 
   clear(owner: TimerOwner, fn: TimerFn): void {
-    for (const t of this.timers) if (t.owner === owner && t.fn === fn) t.dead = true;
+    for (const t of this.timers) if (t.owner === owner && t.fn === fn) kill(t);
   }
 
   clearAll(owner: TimerOwner): void {
-    for (const t of this.timers) if (t.owner === owner) t.dead = true;
+    for (const t of this.timers) if (t.owner === owner) kill(t);
   }
 
   has(owner: TimerOwner, fn?: TimerFn): boolean {
@@ -77,10 +77,12 @@ export class GameClock {
         t.due += Math.max(t.interval, t.frames ? 1 : 1e-3);
         // A long ms interval never fires more than once a tick.
         if (!t.frames && t.due <= this.now) t.due = this.now + t.interval;
+        t.fn.apply(t.owner, t.args);
       } else {
-        t.dead = true;
+        const { fn, owner, args } = t;
+        kill(t);
+        fn.apply(owner, args);
       }
-      t.fn.apply(t.owner, t.args);
     }
     if (this.timers.length > 64 && this.timers.some((t) => t.dead)) this.timers = this.timers.filter((t) => !t.dead);
   }
@@ -99,6 +101,17 @@ export class GameClock {
     const due = frames ? this.frame + Math.max(1, Math.round(interval)) : this.now + interval;
     this.timers.push({ owner, fn, args, due, interval: frames ? Math.max(1, Math.round(interval)) : interval, repeat, frames, dead: false, seq: this.seq++ });
   }
+}
+
+/** A dead timer waits in the list for the next sweep; it must not keep its owner (a whole ride) alive till then. */
+const GONE = {};
+const NOTHING = (): void => {};
+const NO_ARGS: unknown[] = [];
+function kill(t: Timer): void {
+  t.dead = true;
+  t.owner = GONE;
+  t.fn = NOTHING;
+  t.args = NO_ARGS;
 }
 
 export const Clock = new GameClock();

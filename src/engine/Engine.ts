@@ -11,14 +11,40 @@ export class Engine {
   static world: World3D | null = null;
   static renderer: Renderer3D | null = null;
 
-  /** Starts physics and the world; in the browser also the renderer when WebGL is there. */
-  static async init3D(canvas?: HTMLCanvasElement | null): Promise<void> {
-    await initPhysics();
-    if (!Engine.world) {
-      Engine.world = new World3D();
-      Loop.world = Engine.world;
-    }
+  /** Settles once the physics is in and the world stands; rejects when the physics cannot start. */
+  static physicsReady: Promise<void> | null = null;
+  /** told when the physics cannot start (the page shows why) */
+  static onPhysicsFailed: ((e: unknown) => void) | null = null;
+
+  /** Starts the renderer when WebGL is there, and the physics with the world. */
+  static init3D(canvas?: HTMLCanvasElement | null): Promise<void> {
+    Engine.initRenderer(canvas);
+    return Engine.startPhysics();
+  }
+
+  static initRenderer(canvas?: HTMLCanvasElement | null): void {
     if (canvas && !Engine.renderer && Renderer3D.available()) Engine.renderer = new Renderer3D(canvas);
+  }
+
+  /**
+   * Loads the physics (3 MB of WebAssembly) and then makes the world; once.
+   * The screens need neither, so the boot asks for it only when the menu is
+   * up, and a ride waits for the world.
+   */
+  static startPhysics(): Promise<void> {
+    Engine.physicsReady ??= initPhysics().then(
+      () => {
+        if (!Engine.world) {
+          Engine.world = new World3D();
+          Loop.world = Engine.world;
+        }
+      },
+      (e) => {
+        Engine.onPhysicsFailed?.(e);
+        throw e;
+      },
+    );
+    return Engine.physicsReady;
   }
 
   static startLoop(): void {

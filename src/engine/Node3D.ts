@@ -34,6 +34,8 @@ export type ColliderDesc = ShapeDesc & {
 
 const _q = new THREE.Quaternion();
 const _v = new THREE.Vector3();
+const _pq = new THREE.Quaternion();
+const _e = new THREE.Euler();
 const DEG = Math.PI / 180;
 
 /**
@@ -156,17 +158,18 @@ export class Node3D extends THREE.Object3D {
   }
 
   setWorldEulerDeg(x: number, y: number, z: number): void {
-    _q.setFromEuler(new THREE.Euler(x * DEG, y * DEG, z * DEG, 'YXZ'));
+    // traffic turns every tick: no allocation here
+    _q.setFromEuler(_e.set(x * DEG, y * DEG, z * DEG, 'YXZ'));
     if (this.parent) {
-      const pq = new THREE.Quaternion();
-      this.parent.getWorldQuaternion(pq);
-      _q.premultiply(pq.invert());
+      this.parent.getWorldQuaternion(_pq);
+      _q.premultiply(_pq.invert());
     }
     this.quaternion.copy(_q);
   }
 
   override add(...objects: THREE.Object3D[]): this {
     super.add(...objects);
+    this.treeChanged();
     for (const o of objects) if (isNode3D(o)) activeHooks.attached?.(o);
     return this;
   }
@@ -174,7 +177,30 @@ export class Node3D extends THREE.Object3D {
   override remove(...objects: THREE.Object3D[]): this {
     for (const o of objects) if (isNode3D(o) && o.parent === this) activeHooks.detached?.(o);
     super.remove(...objects);
+    this.treeChanged();
     return this;
+  }
+
+  /** null until asked: nothing at or below this node is drawn (route, order and spawn points) */
+  private _bare: boolean | null = null;
+
+  private get bare(): boolean {
+    this._bare ??= this.children.every((c) => isNode3D(c) && c.bare);
+    return this._bare;
+  }
+
+  private treeChanged(): void {
+    for (let n: THREE.Object3D | null = this; n && isNode3D(n) && n._bare !== null; n = n.parent) n._bare = null;
+  }
+
+  /**
+   * The renderer brings every matrix up to date each frame; a city holds thousands
+   * of points that draw nothing. Those are brought up to date when read instead
+   * (getWorldPosition and the other world getters update their parents first).
+   */
+  override updateMatrixWorld(force?: boolean): void {
+    if (this.bare) return;
+    super.updateMatrixWorld(force);
   }
 
   /** engine-style name for add */

@@ -1,16 +1,24 @@
-import RAPIER from '@dimforge/rapier3d-compat';
+import type * as R from '@dimforge/rapier3d-compat';
 import * as THREE from 'three';
 import { forEachNode, type ColliderDesc, type Node3D } from './Node3D';
 import type { Collision } from './Script3D';
 
 let ready: Promise<void> | null = null;
-/** Rapier is WebAssembly and starts asynchronously; call once before any world is made. */
+/** the physics module, once initPhysics has loaded it */
+let RAPIER: typeof R.default;
+/**
+ * Rapier is WebAssembly (3 MB); it is fetched and started only when first
+ * asked for, so the page can show its menu while it streams. Call once
+ * before any world is made.
+ */
 export function initPhysics(): Promise<void> {
-  if (!ready) ready = RAPIER.init();
+  if (!ready)
+    ready = import('@dimforge/rapier3d-compat').then(async (m) => {
+      await m.default.init();
+      RAPIER = m.default;
+    });
   return ready;
 }
-
-export { RAPIER };
 
 const DEG = Math.PI / 180;
 const _p = new THREE.Vector3();
@@ -21,7 +29,7 @@ const _e = new THREE.Euler();
 /** Write-through handle on a node's rigid body. */
 export class BodyRef {
   constructor(
-    readonly body: RAPIER.RigidBody,
+    readonly body: R.RigidBody,
     readonly node: Node3D,
   ) {}
   get linearVelocity(): THREE.Vector3 {
@@ -59,20 +67,20 @@ export class BodyRef {
 
 interface BodyRec {
   node: Node3D;
-  body: RAPIER.RigidBody;
+  body: R.RigidBody;
   ref: BodyRef;
   kind: 'fixed' | 'dynamic' | 'kinematic';
   /** pose written to the node after the last step; a change means the game moved the node */
   lastPos: THREE.Vector3;
   lastQuat: THREE.Quaternion;
-  colliders: RAPIER.Collider[];
+  colliders: R.Collider[];
 }
 
 interface Pair {
   a: Node3D;
   b: Node3D;
-  ca: RAPIER.Collider;
-  cb: RAPIER.Collider;
+  ca: R.Collider;
+  cb: R.Collider;
   sensor: boolean;
 }
 
@@ -83,11 +91,11 @@ type Dispatch = (node: Node3D, kind: 'enter' | 'stay' | 'exit', sensor: boolean,
  * step, and turns Rapier's contact events into enter/stay/exit calls per node.
  */
 export class PhysicsWorld {
-  readonly world: RAPIER.World;
-  private readonly queue: RAPIER.EventQueue;
+  readonly world: R.World;
+  private readonly queue: R.EventQueue;
   private readonly recs = new Map<Node3D, BodyRec>();
   private readonly owners = new Map<number, Node3D>();
-  private readonly colliderOf = new Map<Node3D, RAPIER.Collider[]>();
+  private readonly colliderOf = new Map<Node3D, R.Collider[]>();
   private readonly pairs = new Map<string, Pair>();
 
   constructor(gravity = -9.81) {
@@ -124,7 +132,7 @@ export class PhysicsWorld {
       rec = a ? this.recs.get(a) : this.makeBody(n, 'fixed');
     }
     if (!rec) return;
-    const list: RAPIER.Collider[] = [];
+    const list: R.Collider[] = [];
     for (const cd of n.colliders) list.push(this.makeCollider(cd, n, rec));
     this.colliderOf.set(n, list);
   }
@@ -148,10 +156,10 @@ export class PhysicsWorld {
     return rec;
   }
 
-  private makeCollider(cd: ColliderDesc, n: Node3D, rec: BodyRec): RAPIER.Collider {
+  private makeCollider(cd: ColliderDesc, n: Node3D, rec: BodyRec): R.Collider {
     n.getWorldScale(_s);
     const sx = Math.abs(_s.x), sy = Math.abs(_s.y), sz = Math.abs(_s.z);
-    let desc: RAPIER.ColliderDesc;
+    let desc: R.ColliderDesc;
     switch (cd.shape) {
       case 'box':
         desc = RAPIER.ColliderDesc.cuboid(cd.half[0] * sx, cd.half[1] * sy, cd.half[2] * sz);
@@ -231,7 +239,7 @@ export class PhysicsWorld {
 
   /** Applies the active flags of a subtree to its colliders and bodies. */
   refreshActive(root: Node3D, dispatch?: Dispatch): void {
-    const off = new Set<RAPIER.Collider>();
+    const off = new Set<R.Collider>();
     forEachNode(root, (n) => {
       const on = n.activeInHierarchy;
       const cs = this.colliderOf.get(n);
@@ -280,7 +288,11 @@ export class PhysicsWorld {
         rec.body.setRotation({ x: _q.x, y: _q.y, z: _q.z, w: _q.w }, true);
       }
     }
-    this.world.step(this.queue);
+    const w = this.world;
+    // World.step would also re-wrap every body and collider handle after each step (more
+    // than half its cost); only soft bodies make the engine add or drop any on its own
+    w.physicsPipeline.step(w.gravity, w.integrationParameters, w.islands, w.broadPhase, w.narrowPhase, w.bodies, w.colliders, w.softBodies, w.impulseJoints, w.multibodyJoints, w.ccdSolver, this.queue);
+    if (w.softBodies.len() > 0) w.mapNewSoftBodies();
     for (const rec of this.recs.values()) {
       if (rec.kind !== 'dynamic' || !rec.body.isEnabled()) continue;
       const t = rec.body.translation();

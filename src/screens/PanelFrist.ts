@@ -1,4 +1,5 @@
 import { Clock } from '../engine/Clock';
+import { Engine } from '../engine/Engine';
 import { Loader } from '../engine/Loader';
 import type { UIImage, UILabel, UIProgressBar } from '../engine/ui/Controls';
 import { Screen } from '../engine/ui/Screen';
@@ -237,11 +238,13 @@ export class PanelFrist extends Screen {
     this.StartGame();
   }
 
-  /** Opens the main menu (closing this screen), then loads the model pack behind it. */
+  /** Opens the main menu (closing this screen), then loads the physics and the model pack behind it. */
   StartGame(): void {
     this.loadValue = 0.99;
     this.setLabel('开始加载模型...');
     UIManager.ShowUIPanel('Main');
+    // where rides are drawn the physics streams in behind the menu, not before it (the ride loader asks in any case)
+    if (Engine.renderer) Engine.startPhysics().catch(() => {});
     const t0 = WallClock.now();
     GameManager.LoadModels(null, () => {
       this.modelTime = WallClock.now() - t0;

@@ -99,6 +99,8 @@ export class PanelLoading extends Screen {
 
   override onEnable(): void {
     UIManager.loadUI = this;
+    // asked for by the boot already; a host flow that skipped it still gets its world
+    if (!Engine.world) Engine.startPhysics().catch(() => {});
     this.steps = 0;
     this.curValue = 0;
     this.onUpdate();
@@ -121,7 +123,8 @@ export class PanelLoading extends Screen {
     this.ringMask.clear().drawPie(38, 38, 50, this.curValue * 360 - 90, 270);
     this.jinduTex.text = this.steps * (100 / FILL_FRAMES) + '%';
     this.progressBar.value = this.curValue;
-    if (this.stat === 0 && PlayerData.isLoaded) {
+    // the city goes into the world, which stands once the physics has loaded
+    if (this.stat === 0 && PlayerData.isLoaded && Engine.world) {
       this.stat = 1;
       this.onSceneLoaded();
     }
@@ -206,7 +209,15 @@ export class PanelLoading extends Screen {
       hud.destroy();
     }
     UIManager.ShowUIPanel('Game');
+    // the benchmark times the page to the first drawn ride frame: the frame loop's callback
+    // was asked for first, so it draws the ride before this one runs
+    if (!PanelLoading.marked && typeof requestAnimationFrame === 'function') {
+      PanelLoading.marked = true;
+      requestAnimationFrame(() => performance.mark('ride-first-frame'));
+    }
   }
+
+  private static marked = false;
 }
 
 wireModelPack();

@@ -1,0 +1,89 @@
+import * as THREE from 'three';
+
+/**
+ * City layers as batched meshes: one draw call each, as before, but cut into
+ * pieces the renderer culls one by one, so a frame only sends the part of
+ * the city in view. A software-rendered frame costs about what its triangles
+ * cost, and a merged layer spans the whole city.
+ */
+
+/** Side of the squares a merged layer is cut into, in metres. */
+export const CELL = 120;
+
+const _c = new THREE.Color();
+
+/** The triangles of an indexed geometry, grouped by the square their centre falls in, each group its own geometry. */
+export function splitByCell(g: THREE.BufferGeometry, cell = CELL): THREE.BufferGeometry[] {
+  const index = g.index;
+  const pos = g.getAttribute('position');
+  if (!index || !pos) return [g];
+  const buckets = new Map<string, number[]>();
+  for (let t = 0; t + 2 < index.count; t += 3) {
+    const a = index.getX(t), b = index.getX(t + 1), c = index.getX(t + 2);
+    const x = (pos.getX(a) + pos.getX(b) + pos.getX(c)) / 3;
+    const z = (pos.getZ(a) + pos.getZ(b) + pos.getZ(c)) / 3;
+    const key = Math.floor(x / cell) + ':' + Math.floor(z / cell);
+    let list = buckets.get(key);
+    if (!list) buckets.set(key, (list = []));
+    list.push(a, b, c);
+  }
+  if (buckets.size <= 1) return [g];
+  const names = Object.keys(g.attributes);
+  const out: THREE.BufferGeometry[] = [];
+  for (const tris of buckets.values()) {
+    const remap = new Map<number, number>();
+    const idx: number[] = [];
+    for (const v of tris) {
+      let n = remap.get(v);
+      if (n === undefined) remap.set(v, (n = remap.size));
+      idx.push(n);
+    }
+    const piece = new THREE.BufferGeometry();
+    for (const name of names) {
+      const src = g.getAttribute(name) as THREE.BufferAttribute;
+      const size = src.itemSize;
+      const arr = new Float32Array(remap.size * size);
+      for (const [from, to] of remap) for (let k = 0; k < size; k++) arr[to * size + k] = src.array[from * size + k];
+      piece.setAttribute(name, new THREE.BufferAttribute(arr, size));
+    }
+    piece.setIndex(remap.size > 65535 ? new THREE.Uint32BufferAttribute(idx, 1) : new THREE.Uint16BufferAttribute(idx, 1));
+    out.push(piece);
+  }
+  return out;
+}
+
+/** A merged layer as a batch of its squares. */
+export function cellBatch(g: THREE.BufferGeometry, mat: THREE.Material, cell = CELL): THREE.Mesh {
+  const pieces = splitByCell(g, cell);
+  if (pieces.length === 1) return new THREE.Mesh(g, mat);
+  let verts = 0, idx = 0;
+  for (const p of pieces) {
+    verts += p.getAttribute('position').count;
+    idx += p.index!.count;
+  }
+  const batch = new THREE.BatchedMesh(pieces.length, verts, idx, mat);
+  for (const p of pieces) {
+    batch.addInstance(batch.addGeometry(p));
+    p.dispose();
+  }
+  g.dispose();
+  batch.computeBoundingSphere();
+  batch.computeBoundingBox();
+  return batch;
+}
+
+/** Copies of one geometry, each with its matrix and colour, culled one by one. */
+export function instanceBatch(g: THREE.BufferGeometry, mat: THREE.Material, matrices: THREE.Matrix4[], colours: (THREE.Color | null)[]): THREE.BatchedMesh {
+  const n = matrices.length;
+  const batch = new THREE.BatchedMesh(Math.max(1, n), g.getAttribute('position').count, g.index?.count ?? 0, mat);
+  const id = batch.addGeometry(g);
+  for (let i = 0; i < n; i++) {
+    const k = batch.addInstance(id);
+    batch.setMatrixAt(k, matrices[i]);
+    batch.setColorAt(k, colours[i] ?? _c.setRGB(1, 1, 1));
+  }
+  g.dispose();
+  batch.computeBoundingSphere();
+  batch.computeBoundingBox();
+  return batch;
+}
