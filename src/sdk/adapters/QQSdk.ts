@@ -3,6 +3,7 @@ import { HostSettings } from '../../core/HostSettings';
 import type { AdPos, HostBannerAd, MiniGameHost, NumberCallback, QQAdapter, RewardCallback } from '../../core/HostTypes';
 import { WallClock } from '../../core/WallClock';
 import { SDK } from '../SDK';
+import { attempt } from './attempt';
 
 /** a share pays only when the player was away longer than this */
 const SHARE_AWAY_MS = 3000;
@@ -19,15 +20,6 @@ function wx(): MiniGameHost | undefined {
 
 function toast(title: string): void {
   wx()?.showToast?.({ title, icon: 'none', duration: 1000, mask: false });
-}
-
-/** A host call that may throw as well as reject. */
-function attempt(fn: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(fn());
-  } catch (e) {
-    return Promise.reject(e);
-  }
 }
 
 function later(ms: number, fn: () => void): void {

@@ -4,6 +4,7 @@ import type { AdResult, HostBannerAd, HostRecorder, MiniGameHost, NumberCallback
 import { UIManager } from '../../core/UIManager';
 import { WallClock } from '../../core/WallClock';
 import { SDK } from '../SDK';
+import { attempt } from './attempt';
 
 /** "" nothing to share, "start" recording, "share" a recording of more than 4000 ms is ready */
 export type RecorderState = '' | 'start' | 'share';
@@ -28,15 +29,6 @@ function toast(title: string): void {
 function errText(e: unknown): string {
   const r = e as { errCode?: number; errMsg?: string } | null;
   return r && typeof r === 'object' ? String(r.errCode ?? '') + ' ' + String(r.errMsg ?? '') : String(e);
-}
-
-/** A host call that may throw as well as reject. */
-function attempt(fn: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(fn());
-  } catch (e) {
-    return Promise.reject(e);
-  }
 }
 
 /** A callback answered at most once. */

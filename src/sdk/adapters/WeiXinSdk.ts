@@ -4,6 +4,7 @@ import { HostSettings } from '../../core/HostSettings';
 import type { HostBannerAd, HostInterstitialAd, HostRewardedVideoAd, MiniGameHost, NumberCallback, RewardCallback, WeiXinAdapter } from '../../core/HostTypes';
 import { WallClock } from '../../core/WallClock';
 import { SDK } from '../SDK';
+import { attempt } from './attempt';
 
 const SHARE_COUNT_KEY = 'share_count';
 
@@ -23,15 +24,6 @@ function wx(): MiniGameHost | undefined {
 
 function toast(title: string): void {
   wx()?.showToast?.({ title, icon: 'none', duration: 1000, mask: false });
-}
-
-/** A host call that may throw as well as reject. */
-function attempt(fn: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(fn());
-  } catch (e) {
-    return Promise.reject(e);
-  }
 }
 
 function later(ms: number, fn: () => void): void {

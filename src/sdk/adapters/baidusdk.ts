@@ -1,6 +1,7 @@
 import { HostSettings } from '../../core/HostSettings';
 import type { AdResult, BaiduAdapter, HostBannerAd, HostCallbacks, MiniGameHost, NumberCallback, RewardCallback } from '../../core/HostTypes';
 import { SDK } from '../SDK';
+import { attempt } from './attempt';
 
 /** Baidu's ad calls also name the app by its sid. */
 type BaiduAdOptions = { adUnitId: string; appSid: string; style?: Partial<HostBannerAd['style']> };
@@ -12,15 +13,6 @@ function swan(): MiniGameHost | undefined {
 function errText(e: unknown): string {
   const r = e as { errCode?: number; errMsg?: string } | null;
   return r && typeof r === 'object' ? String(r.errCode ?? '') + ' ' + String(r.errMsg ?? '') : String(e);
-}
-
-/** A host call that may throw as well as reject. */
-function attempt(fn: () => unknown): Promise<unknown> {
-  try {
-    return Promise.resolve(fn());
-  } catch (e) {
-    return Promise.reject(e);
-  }
 }
 
 /**
