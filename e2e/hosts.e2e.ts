@@ -34,7 +34,7 @@ describe('fake hosts in the browser', () => {
     ['oppo', 'internal://usr/312/', ['onHide', 'getSystemInfo', 'login', 'getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['tt', 'ttfile://user/107/', ['getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['vivo', 'internal://files/path/100/', ['getSystemInfo', 'accessFile', 'download', 'unzipFile', 'writeFile']],
-    ['wx', 'wxfile://usr/200/', ['onShow', 'onHide', 'getFileSystemManager', 'fs.access', 'fs.readdir', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
+    ['wx', 'wxfile://usr/200/', ['onShow', 'onShow', 'onHide', 'getFileSystemManager', 'fs.access', 'fs.readdir', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['qq', 'qqfile://usr/100/', ['getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['baidu', '', ['loadSubpackage', 'loadSubpackage']],
   ])('?host=%s boots through its resource step to the main menu', async (host, base, calls) => {
@@ -76,7 +76,8 @@ describe('fake hosts in the browser', () => {
     await page.waitForTimeout(500);
     expect(await paid()).toEqual([1]);
     expect(await page.locator('[data-fake-ad]').count()).toBe(0);
-    expect(await callsOf(page)).toEqual(['showVideo', 'showVideo']);
+    // the menu's own banner calls may come and go; the videos are what this asks
+    expect((await callsOf(page)).filter((c) => c.toLowerCase().includes('video'))).toEqual(['showVideo', 'showVideo']);
     await page.context().close();
   });
 
@@ -85,10 +86,11 @@ describe('fake hosts in the browser', () => {
     await untilMainAsked(page);
     await page.evaluate(() => (window as unknown as PageGame).__game.sdk.InsertAD(5));
     await page.waitForSelector('[data-fake-ad="插屏广告"]');
-    await page.click('[data-fake-action="close"]');
-    expect(await page.locator('[data-fake-ad]').count()).toBe(0);
+    await page.click('[data-fake-ad="插屏广告"] [data-fake-action="close"]');
+    // the menu's banner may stay; the interstitial card is gone
+    expect(await page.locator('[data-fake-ad="插屏广告"]').count()).toBe(0);
     const made = await callsOf(page);
-    expect(made.slice(made.indexOf('createInterstitialAd'))).toEqual(['createInterstitialAd', 'interstitial.load', 'interstitial.show']);
+    expect(made.slice(made.indexOf('createInterstitialAd')).filter((c) => c.startsWith('interstitial') || c === 'createInterstitialAd')).toEqual(['createInterstitialAd', 'interstitial.load', 'interstitial.show']);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, shotPath } from './browser';
+import { launch, openGame, RETURNING_PLAYER, shotPath } from './browser';
+import { GameManager } from '../src/core/GameManager';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,11 +51,12 @@ function levelCell(page: Page, id: number): Promise<{ number: string; locked: bo
 
 describe('menu', () => {
   it('boots to the main menu, unlocks free mode by videos, opens the level list and the city choice', async () => {
-    const { page, pageErrors } = await openGame(browser);
+    // a returning player who has signed in today (the first run's tutorial has its own test)
+    const { page, pageErrors } = await openGame(browser, '', undefined, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
     await waitForScreen(page, 'Main');
     await page.waitForSelector(control('ziyouBtn'), { state: 'visible' });
-    // first run: the guide points at level mode, and no sign-in covers the menu
-    expect(await page.isVisible(control('kuang'))).toBe(true);
+    // no guide frame and no sign-in over the menu
+    expect(await page.isVisible(control('kuang'))).toBe(false);
     expect(await openScreens(page)).toEqual(['Main']);
     expect(await page.textContent(control('chaopiaoText'))).toBe('0');
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, shotPath } from './browser';
+import { launch, openGame, RETURNING_PLAYER, shotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,7 +58,7 @@ async function tap(page: Page, name: string): Promise<void> {
 
 describe('a level ride on the web host', () => {
   it('loads level 1, shows its story, drives with two fingers, pauses and goes on', async () => {
-    const { page, errors } = await openGame(browser);
+    const { page, errors } = await openGame(browser, '', undefined, RETURNING_PLAYER);
     await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await page.evaluate(() => {
       const { GameManager, UIManager, PlayerData } = (window as any).__game.core;

@@ -25,17 +25,18 @@ describe('detection from the host globals', () => {
     [[], 'web', [], [], null, false],
     [['oppo'], 'oppo', ['oppo:onHide', 'oppo:getSystemInfo', 'oppo:login'], ['OppoSdk.initAdService'], 'oppo', true],
     [['vivo'], 'vivo', ['vivo:getSystemInfo'], ['VivoSdk.Init'], 'vivo', true],
-    [['wx'], 'wx', ['wx:onShow', 'wx:onHide'], ['WeiXinSdk.Init'], null, false],
+    // the WeChat adapter's share watcher listens to onShow too
+    [['wx'], 'wx', ['wx:onShow', 'wx:onShow', 'wx:onHide'], ['WeiXinSdk.Init'], null, false],
     // the QQ host also offers wx: the WeChat share watcher runs too
-    [['qq'], 'qq', [], ['WeiXinSdk.Init', 'QQSdk.Init'], null, true],
-    [['tt'], 'tt', [], ['TTSdk.Init'], null, true],
+    [['qq'], 'qq', ['qq:onShow', 'qq:showShareMenu', 'qq:onShareAppMessage', 'qq:onShow'], ['WeiXinSdk.Init', 'QQSdk.Init'], null, true],
+    [['tt'], 'tt', ['tt:getGameRecorderManager'], ['TTSdk.Init'], null, true],
     [['baidu'], 'baidu', [], ['baidusdk.Init'], 'baidu', false],
     [['android'], 'android', [], [], null, false],
-    [['wx', 'android'], 'android', [], ['WeiXinSdk.Init'], null, false],
+    [['wx', 'android'], 'android', ['wx:onShow'], ['WeiXinSdk.Init'], null, false],
     // OPPO's object under a later host: no OPPO step runs
-    [['oppo', 'wx'], 'wx', ['wx:onShow', 'wx:onHide'], ['WeiXinSdk.Init'], null, false],
+    [['oppo', 'wx'], 'wx', ['wx:onShow', 'wx:onShow', 'wx:onHide'], ['WeiXinSdk.Init'], null, false],
     [['oppo', 'baidu'], 'baidu', [], ['baidusdk.Init'], 'baidu', false],
-    [['tt', 'qq'], 'qq', [], ['WeiXinSdk.Init', 'QQSdk.Init'], null, true],
+    [['tt', 'qq'], 'qq', ['qq:onShow', 'qq:showShareMenu', 'qq:onShareAppMessage', 'qq:onShow'], ['WeiXinSdk.Init', 'QQSdk.Init'], null, true],
   ] as const)('%j is %s', (codes, platform, calls, adapters, channel, account) => {
     const hs = install([...codes] as FakeHostCode[]);
     SDK.init();
@@ -80,7 +81,7 @@ describe('a failing start-up step', () => {
     ['oppo', 'onHide', ['oppo:onHide', 'oppo:getSystemInfo', 'oppo:login'], 'oppo'],
     ['oppo', 'login', ['oppo:onHide', 'oppo:getSystemInfo', 'oppo:login'], 'oppo'],
     ['vivo', 'getSystemInfo', ['vivo:getSystemInfo'], 'vivo'],
-    ['wx', 'onShow', ['wx:onShow', 'wx:onHide'], null],
+    ['wx', 'onShow', ['wx:onShow', 'wx:onShow', 'wx:onHide'], null],
   ] as const)('%s: a throwing %s is logged and the other steps still run', (code, call, calls, channel) => {
     const hs = install([code]);
     hs[0].runtime.script.always(call, 'throw');
@@ -99,7 +100,7 @@ describe('a failing start-up step', () => {
     expect(SDK.platform).toBe('qq');
     expect(adapterCalls).toEqual(['QQSdk.Init']);
     expect(SDK.diag).toEqual(expect.arrayContaining(['步骤失败：WeiXinSdk.Init', '步骤失败：TalkingData load', '统计客户端缺失']));
-    expect(hs[0].runtime.callNames()).toEqual([]);
+    expect(hs[0].runtime.callNames()).toEqual(['showShareMenu', 'onShareAppMessage', 'onShow']);
   });
 
   it.each(['oppo', 'tt'] as const)('%s with every start-up host call throwing still boots to the main menu', async (code) => {
@@ -110,7 +111,12 @@ describe('a failing start-up step', () => {
     ScreenRegistry.register('Frist', PanelFrist);
     // the tables come from the project's own files through the fake pack
     ScreenRegistry.show('Frist');
+    // the tables are real files: give the disk reads real time, not just game time
     await pass(3000);
+    for (let i = 0; i < 100 && !ScreenRegistry.history.includes('Main'); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      await pass(100);
+    }
     expect(ScreenRegistry.history).toContain('Main');
     expect(h.runtime.callNames()).toEqual(expect.arrayContaining(['downloadFile', 'fs.unzip', 'fs.writeFile']));
     expect(Loader.basePath).toBe(h.miniGame!.fs.root + '/' + HostSettings.packs[code].version + '/');

@@ -146,8 +146,10 @@ describe('InsertAD on every host', () => {
 
   it.each([
     // [host, host script, in a ride, host calls, adapter calls, state while shown, state after, brake]
-    ['oppo', {}, true, [], ['OppoSdk.ShowNativeAd'], 'run', 'run', false],
-    ['vivo', {}, true, [], ['VivoSdk.ShowInterstitial'], 'run', 'run', false],
+    // OPPO's adapter loads a native card itself and pauses the ride under it
+    ['oppo', {}, true, ['createNativeAd', 'nativeAd.load', 'nativeAd.reportAdShow'], ['OppoSdk.ShowNativeAd'], 'pause', 'pause', true],
+    // vivo's adapter asks the host for a native card itself
+    ['vivo', {}, true, ['createNativeAd', 'nativeAd.load', 'nativeAd.reportAdShow'], ['VivoSdk.ShowInterstitial'], 'run', 'run', false],
     ['tt', {}, true, ['getSystemInfoSync', 'createInterstitialAd', 'interstitial.load', 'interstitial.show'], [], 'pause', 'run', true],
     ['tt', {}, false, ['getSystemInfoSync', 'createInterstitialAd', 'interstitial.load', 'interstitial.show'], [], 'run', 'run', false],
     ['tt', { 'interstitial.load': 'fail' }, true, ['getSystemInfoSync', 'createInterstitialAd', 'interstitial.load'], [], 'run', 'run', true],
@@ -197,7 +199,8 @@ describe('InsertAD on every host', () => {
       inRide();
       SDK.InsertAD(5);
       await pass(500);
-      expect([GameManager.gameState, h.runtime.callNames()]).toEqual(['run', ['getSystemInfoSync']]);
+      // the recorder is taken at start-up; no interstitial is asked for
+      expect([GameManager.gameState, h.runtime.callNames().filter((c) => c !== 'getGameRecorderManager')]).toEqual(['run', ['getSystemInfoSync']]);
     }
   });
 

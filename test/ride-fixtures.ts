@@ -71,6 +71,7 @@ export function resetRide(): Ride {
   for (const [name, ctor] of Object.entries(RIDE_SCREENS)) ScreenRegistry.register(name, ctor);
   realTables();
   PlayerData.GetData();
+  quietStart();
   PanelGame.makeRocker = (hud) => RockerView.attach(hud);
   PanelLoading.ride.loadScene = null;
   PanelLoading.ride.car = null;
@@ -80,6 +81,18 @@ export function resetRide(): Ride {
   GameManager.curPlayer = car;
   GameManager.CameraMove = camera as unknown as typeof GameManager.CameraMove;
   return { car, camera };
+}
+
+/**
+ * A player with no start-of-ride offers due: the last car is held, so no next
+ * car is pushed, and navigation rides are left, so no navigation offer shows.
+ * Tests of those offers set the keys themselves.
+ */
+export function quietStart(): void {
+  const owned = PlayerData.GetUserData('YongYouCar');
+  owned['19'] = 1;
+  PlayerData.SetUserData('YongYouCar', owned);
+  PlayerData.SetUserData('daohang', 9);
 }
 
 /** Opens the HUD of a running ride in a mode and level. */

@@ -43,14 +43,15 @@ describe('HUD start', () => {
   });
 
   // before the cases below register the prompt screens (registrations outlive a test)
-  it('a prompt with no screen yet is not queued and does not pause the ride; the intro stays due', () => {
+  it('a prompt with no screen registered is not queued and does not pause the ride', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     GameManager.selectModel = 3;
     GameManager.curSelectGuanQia = 1;
     GameManager.gameState = 'run';
+    PlayerData.SetUserData('first', 2);
     ScreenRegistry.show('Game');
-    expect([UIManager.uiList, GameManager.gameState, PlayerData.GetUserData('first')]).toEqual([[], 'run', 1]);
-    expect((UIManager.gameUI as unknown as PanelGame).queue('daohang')).toBe(false);
+    expect([UIManager.uiList, GameManager.gameState]).toEqual([[], 'run']);
+    expect((UIManager.gameUI as unknown as PanelGame).queue('no_such_prompt')).toBe(false);
     expect([UIManager.uiList, GameManager.gameState]).toEqual([[], 'run']);
     expect(warn).toHaveBeenCalled();
   });
@@ -59,9 +60,11 @@ describe('HUD start', () => {
     // mode, level, "first", "daohang", queued prompt
     [3, 1, 1, 0, 'daohang'],
     [3, 13, 2, 0, 'daohang1'],
-    [3, 13, 2, 1, null],
+    // the HUD takes this ride's navigation unit before it looks: the last one used, the offer shows
+    [3, 13, 2, 1, 'daohang1'],
+    [3, 13, 2, 2, null],
     [3, 9, 2, 0, null],
-    [3, 14, 2, 0, null], // the next-car button is not built yet, so no card
+    [3, 14, 2, 0, null], // the last car is held: no next car to push
     [2, 13, 1, 0, null],
   ])('mode %d level %d with first %d and daohang %d queues %s', (mode, level, first, daohang, prompt) => {
     for (const n of ['daohang', 'daohang1', 'tuijian6']) ScreenRegistry.register(n, ProbeScreen);

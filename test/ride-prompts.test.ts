@@ -79,7 +79,8 @@ describe('story cards', () => {
   });
 
   it('"juqingnew" pauses the ride over the HUD, shows the next part and resumes the ride', () => {
-    PlayerData.SetUserData('daohang', 1);
+    // rides of navigation left after this one's, so no navigation offer is due
+    PlayerData.SetUserData('daohang', 2);
     openHud(3, 15);
     GameManager.curSelectGuanQia_main = 1;
     UIManager.ShowUIPanel('juqingnew', false);

@@ -60,7 +60,7 @@ export class StaticLayer {
 
 export function drawGround(d: GroundDraw, layer: StaticLayer): void {
   // beyond the city edge only; inside it the roads and blocks cover the ground
-  const g = layer.get('matte');
+  const g = layer.get('flatGround');
   const e = d.ext, far = d.ext * 3;
   const c = rgb(d.col);
   g.flat(-far, e, far, far, -0.05, c);

@@ -451,18 +451,6 @@ export class GameManager {
 
   // ---- order routes and the end-of-order dispatch
 
-  /** The waypoint numbers from `from` to `to`, one step at a time; nothing when they are equal. */
-  static GetPath(from: number, to: number): number[] {
-    const out: number[] = [];
-    if (from === to) return out;
-    const step = to > from ? 1 : -1;
-    for (let n = from; ; n += step) {
-      out.push(n);
-      if (n === to) break;
-    }
-    return out;
-  }
-
   /**
    * Puts the route of a level order (node `name` under the level node) in
    * front of `path`: from waypoint `now` to its pick-up, then on to its
@@ -526,6 +514,19 @@ export class GameManager {
         continue;
       }
       out.push({ idx: n, pos: wp.getWorldPos(new Vector3()) });
+    }
+    return out;
+  }
+
+  /** The run of waypoint numbers from `from` to `to`, both included; empty when they are equal. */
+  static GetPath(from: number, to: number): number[] {
+    const out: number[] = [];
+    // waypoint numbers are whole; anything else would never meet `to`
+    if (from === to || !Number.isInteger(from) || !Number.isInteger(to)) return out;
+    const step = to > from ? 1 : -1;
+    for (let i = from; ; i += step) {
+      out.push(i);
+      if (i === to) break;
     }
     return out;
   }

@@ -13,6 +13,8 @@ export interface CarController {
   ShaChe(): void;
   /** rebuilds the ride's car as the car now selected (back from the garage) */
   ChangeCar?(): void;
+  /** fills the running tank (fuel 100) */
+  AddQiYou?(): void;
   /** waypoint number of the route point reached last; -1 at ride start */
   nodePos?: number;
   hideGuide?(): void;

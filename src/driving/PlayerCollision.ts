@@ -7,6 +7,9 @@ import { GameManager } from '../core/GameManager';
 import { PlayerData } from '../core/PlayerData';
 import { UIManager } from '../core/UIManager';
 import type { CarInfo } from '../core/DataTypes';
+import { AICarMove } from './AICarMove';
+import { AIXingRen } from './AIXingRen';
+import { HongLvDeng } from './HongLvDeng';
 import type { PlayerControlBase } from './PlayerControlBase';
 
 /** The station poll gives up beyond this distance from the marker. */
@@ -22,16 +25,6 @@ interface StrikeHud {
 /** A stand-alone passenger figure riding along (nothing in a ride sets one). */
 interface RidingFigure {
   LessXinQing?(num: number): void;
-}
-
-/** The first script on a node that answers to a method of this name. */
-function scriptWith<K extends string>(node: Node3D | null | undefined, method: K): Record<K, (...a: any[]) => unknown> | null {
-  if (!node) return null;
-  for (const s of node.scripts) {
-    const f = (s as unknown as Record<string, unknown>)[method];
-    if (typeof f === 'function') return s as unknown as Record<K, (...a: any[]) => unknown>;
-  }
-  return null;
 }
 
 /**
@@ -52,7 +45,7 @@ export class PlayerCollision extends Script3D {
     if (!PlayerData.isGameing) return;
     const name = collision.other.name;
     if (name.includes('AI_Car')) {
-      scriptWith(collision.other, 'BeiZhuang')?.BeiZhuang();
+      collision.other.getComponent(AICarMove)?.BeiZhuang();
       this.player.CollisionHuiTan(collision.normal);
       GameManager.PlaySound('zhuangche_2');
       return;
@@ -78,10 +71,10 @@ export class PlayerCollision extends Script3D {
       Clock.frameLoop(1, this, this.CheckJiaYou);
     } else if (name.includes('weizhang')) {
       const light = other.parent as Node3D | null;
-      scriptWith(light, 'CheckWeiZhang')?.CheckWeiZhang(name);
+      light?.getComponent?.(HongLvDeng)?.CheckWeiZhang(name);
     }
     if (name.includes('Npc')) {
-      scriptWith(other, 'BeiZhuang')?.BeiZhuang();
+      other.getComponent(AIXingRen)?.BeiZhuang();
       if (GameManager.selectModel === 3 && GameManager.gameState !== 'over' && GameManager.renwu_king === 0) GameManager.Fail();
     }
   }

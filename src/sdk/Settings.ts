@@ -8,6 +8,7 @@
  * own block under `hosts` without touching the others.
  */
 import { Loader } from '../engine/Loader';
+import { HostSettings } from '../core/HostSettings';
 
 /** The four promotion boxes, by box type 1 to 4. */
 export interface PromoBoxIds {
@@ -87,11 +88,27 @@ export interface SettingsShape {
   };
 }
 
+/** A field whose value lives in the host settings, so one id is never written down twice. */
+function shared<T extends object>(o: T, key: string, get: () => string, set: (v: string) => void): T {
+  Object.defineProperty(o, key, { get, set, enumerable: true, configurable: true });
+  return o;
+}
+
 function defaults(): SettingsShape {
+  const d = build();
+  // the promotion game id and the switch channels are the host settings' own
+  shared(d.services.promotion, 'gameId', () => HostSettings.HuTuiGID, (v) => (HostSettings.HuTuiGID = v));
+  for (const h of ['oppo', 'vivo', 'baidu'] as const) {
+    shared(d.hosts[h], 'labelChannel', () => HostSettings.labelChannels[h] ?? '', (v) => (HostSettings.labelChannels[h] = v));
+  }
+  return d;
+}
+
+function build(): SettingsShape {
   return {
     net: { timeoutMs: 10000, testHost: '' },
     services: {
-      promotion: { server: 'https://hutui.citytaxi.example', gameId: '5e8c21a4f0b3d97c6a1e4b20' },
+      promotion: { server: 'https://hutui.citytaxi.example', gameId: '' },
       labels: { server: 'https://label.citytaxi.example', retries: 2, retryDelayMs: 5000 },
       switchFetcher: { url: 'https://switch.citytaxi.example/v1/switch', gameId: 3107 },
       adPlatform: { server: 'https://gg.citytaxi.example', projectId: '2046', version: '1.5.1', styleStore: 'https://cdn.citytaxi.example/' },
@@ -99,7 +116,7 @@ function defaults(): SettingsShape {
     hosts: {
       web: { promoConfig: 'sdk.json' },
       oppo: {
-        labelChannel: 'dwrolap_dwrolap_11_oppo_xyx_20200605',
+        labelChannel: '',
         promoBoxes: {
           iconCarousel: '5e8c21d7a93f04b1c2e6d801',
           guessLike: '5e8c21d7a93f04b1c2e6d802',
@@ -107,8 +124,8 @@ function defaults(): SettingsShape {
           hCarousel: '5e8c21d7a93f04b1c2e6d804',
         },
       },
-      vivo: { labelChannel: 'dwrolap_dwrolap_11_vivo_xyx_20200611' },
-      baidu: { labelChannel: 'kesfiv_kesfiv_1002_bd_xyx_20191209' },
+      vivo: { labelChannel: '' },
+      baidu: { labelChannel: '' },
       wx: {
         moreGameBox: '5e8c21d7a93f04b1c2e6d810',
         promoGameId: '5e8c21a4f0b3d97c6a1e4b21',

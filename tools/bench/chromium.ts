@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { GameManager } from '../../src/core/GameManager';
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;
@@ -26,7 +27,10 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A save record past the tutorials, free mode open and high picture quality (traffic and pedestrians on). */
-export const RIDER_SAVE = { first: 2, GuideIndex: 3, firstDaohang: 2, ziyou: 1, gamePingZhi: 1 };
+/** cars 1 and 19 owned: with the last car held the ride pushes no next car, so no card covers the drive */
+const HELD_CARS = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [String(i + 1), i === 0 || i === 18 ? 1 : 0]));
+// signed in today too, so the daily sign-in does not cover the menu
+export const RIDER_SAVE = { first: 2, GuideIndex: 3, firstDaohang: 2, ziyou: 1, gamePingZhi: 1, qiandao_time: GameManager.getYearOfday(), YongYouCar: HELD_CARS };
 
 /** A fresh 1280x720 context whose pages start with that save record. */
 export async function riderContext(browser: Browser): Promise<BrowserContext> {

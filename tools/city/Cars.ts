@@ -61,7 +61,7 @@ function auto(s: AutoShape): Vehicle {
   const p: PartDef[] = [];
   const h = s.belt - s.clear;
   const trim = s.trim ?? '#3a3d42';
-  p.push(box([s.wid + 0.2, 0.02, s.len + 0.25], [0, 0.025, 0], '#3d4148'));
+  p.push(box([s.wid + 0.08, 0.02, s.len + 0.08], [0, 0.025, 0], '#3d4148'));
   p.push(box([s.wid, h, s.len], [0, s.clear + h / 2, 0], s.paint, { taper: [0.95, 0.985, 0] }));
   // cabin: glass, narrowed toward the roof, with the roof in paint
   const cl = s.zF - s.zR, tl = s.tF - s.tR;

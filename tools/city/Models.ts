@@ -31,6 +31,16 @@ function coin(rotY: number): PartDef[] {
   ];
 }
 
+/** A part made k times larger about the origin, then raised by dy. */
+function scaled(p: PartDef, k: number, dy: number): PartDef {
+  const q: PartDef = { ...p };
+  const r = (v: number) => Math.round(v * 1000) / 1000;
+  if (p.size) q.size = [r(p.size[0] * k), r(p.size[1] * k), r(p.size[2] * k)];
+  if (p.pos) q.pos = [r(p.pos[0] * k), r(p.pos[1] * k + dy), r(p.pos[2] * k)];
+  for (const key of ['r', 'rt', 'h'] as const) if (p[key] !== undefined) q[key] = r(p[key]! * k);
+  return q;
+}
+
 function markers(): NodeDef[] {
   const money: NodeDef = { name: 'Money', parts: [...ring(2.2, 14, '#ffd23f'), cyl(0.05, 1.2, [0, 0.6, 0], '#ffe98a', { mat: 'glow' }), ...coin(0), ...coin(90)] };
   const flag: PartDef[] = [];
@@ -39,7 +49,7 @@ function markers(): NodeDef[] {
     name: 'zhongdian',
     parts: [
       ...ring(3, 18, (k) => (k % 2 ? '#f4f4f2' : '#ff3b2f')),
-      cyl(0.06, 3.4, [0, 1.7, 0], '#f4f4f2'),
+      cyl(0.06, 3.4, [0, 1.7, 0], '#f4f4f2', { mat: 'glow' }),
       ...flag,
       { t: 'cone', r: 0.55, h: 0.8, pos: [0, 4.3, 0], rot: [180, 0, 0], col: '#ff3b2f', mat: 'glow', seg: 4 },
       box([0.5, 0.5, 0.5], [0, 4.95, 0], '#ff3b2f', { mat: 'glow' }),
@@ -59,16 +69,16 @@ function markers(): NodeDef[] {
   // the icon is drawn larger than life so it reads from down the street
   const pickups = icon.map((ic, k): NodeDef => ({
     name: 'quwaimai_' + (k + 1),
-    parts: [...ring(2.5, 16, cols[k]), cyl(0.05, 1.9, [0, 0.95, 0], cols[k], { mat: 'glow' })],
-    children: [{ name: 'tubiao', pos: [0, -1.45, 0], scale: [1.7, 1.7, 1.7], parts: ic.map((p) => ({ ...p, mat: 'glow' as const })) }],
+    parts: [...ring(2.5, 16, cols[k]), cyl(0.05, 1.9, [0, 0.95, 0], cols[k], { mat: 'glow' }), ...ic.map((p) => ({ ...scaled(p, 1.7, -1.45), mat: 'glow' as const }))],
   }));
+  // small enough not to hide the car under the follow camera, which looks down past it
   const arrow: NodeDef = {
     name: 'Arrow',
     parts: [
-      box([1.34, 1.12, 0.2], [0, 3.12, 0.3], '#145c2e', { taper: [0.02, 1, 0], rot: [90, 0, 0] }),
-      box([0.54, 0.2, 1.0], [0, 3.12, -0.4], '#145c2e'),
-      box([1.2, 1.0, 0.2], [0, 3.2, 0.3], '#3be36f', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
-      box([0.42, 0.2, 0.92], [0, 3.2, -0.38], '#3be36f', { mat: 'glow' }),
+      box([1.1, 0.85, 0.16], [0, 3.12, 0.28], '#145c2e', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
+      box([0.42, 0.16, 0.8], [0, 3.12, -0.38], '#145c2e', { mat: 'glow' }),
+      box([0.96, 0.74, 0.16], [0, 3.17, 0.28], '#3be36f', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
+      box([0.3, 0.16, 0.72], [0, 3.17, -0.36], '#3be36f', { mat: 'glow' }),
     ],
   };
   return [money, zhongdian, ...pickups, arrow];

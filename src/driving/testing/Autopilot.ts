@@ -26,7 +26,7 @@ export interface AutopilotOptions {
   planner?: RoadPlanner;
 }
 
-export type PilotPhase = 'idle' | 'drive' | 'light' | 'turn-stop' | 'turn-forward' | 'turn-back';
+export type PilotPhase = 'idle' | 'drive' | 'light' | 'turn-stop' | 'turn-forward' | 'turn-back' | 'unstick';
 
 interface Sensor {
   node: Node3D;
@@ -49,6 +49,11 @@ const PASS = 4;
 /** at the route's target points the guidance takes over inside 5 */
 const TAKEOVER = 5;
 const TURN_SPEED = 2.5;
+/** each arc of a three-point turn swings the nose at most this far, so the car stays near its road */
+const ARC_FORWARD = 85;
+const ARC_BACK = 75;
+/** pressing on with the body stopped this many frames: something is in the way */
+const STUCK_FRAMES = 45;
 
 const _p = new THREE.Vector3();
 const _f = new THREE.Vector3();
@@ -101,7 +106,9 @@ export class Autopilot {
   private steering = false;
   private sensors: Sensor[] | null = null;
   private turnSign = 1;
+  private arcYaw = 0;
   private backFrom = new THREE.Vector3();
+  private stuck = 0;
   private off: (() => void) | null = null;
   private half = new THREE.Vector3(0.9, 0.6, 2.1);
 
@@ -172,14 +179,24 @@ export class Autopilot {
     const yaw = this.yaw(car);
     const err = wrap(yawTo(pos, aim) - yaw);
 
+    if (this.phase === 'unstick') {
+      this.unstick(pos);
+      return;
+    }
+    if (this.isStuck()) {
+      this.phase = 'unstick';
+      this.backFrom.copy(pos);
+      this.unstick(pos);
+      return;
+    }
     if (this.phase.startsWith('turn')) {
-      this.turn(car, pos, err);
+      this.turn(car, pos, err, yaw);
       return;
     }
     if (Math.abs(err) > 100 && flatDist(pos, aim) > 1) {
       this.phase = 'turn-stop';
-      this.turnSign = err >= 0 ? 1 : -1;
-      this.turn(car, pos, err);
+      this.turnSign = this.roomier(car, err >= 0 ? 1 : -1);
+      this.turn(car, pos, err, yaw);
       return;
     }
     if (c.dangDir !== 1) {
@@ -348,19 +365,21 @@ export class Autopilot {
 
   // ---- turning round
 
-  private turn(car: Node3D, pos: THREE.Vector3, err: number): void {
+  private turn(car: Node3D, pos: THREE.Vector3, err: number, yaw: number): void {
     const c = this.player;
     const still = Math.abs(c.moveSpeed) <= 0.01;
+    const swung = Math.abs(wrap(yaw - this.arcYaw));
     switch (this.phase) {
       case 'turn-stop':
         this.steer(0);
         this.pedal('brake');
-        if (still) this.phase = 'turn-forward';
+        if (still) this.startArc('turn-forward', pos, yaw);
         return;
       case 'turn-forward':
         if (c.dangDir !== 1) {
           this.pedal('brake');
           if (still) c.HuanDang();
+          this.arcYaw = yaw;
           return;
         }
         if (Math.abs(err) < 45) {
@@ -368,12 +387,9 @@ export class Autopilot {
           return;
         }
         this.steer(-FULL_LOCK * this.turnSign);
-        if (this.blocked(car, 1)) {
+        if (swung >= ARC_FORWARD || this.blocked(car, 1)) {
           this.pedal('brake');
-          if (still) {
-            this.phase = 'turn-back';
-            this.backFrom.copy(pos);
-          }
+          if (still) this.startArc('turn-back', pos, yaw);
           return;
         }
         this.creep(TURN_SPEED);
@@ -382,19 +398,83 @@ export class Autopilot {
         if (c.dangDir !== -1) {
           this.pedal('brake');
           if (still) c.HuanDang();
-          this.backFrom.copy(pos);
+          this.startArc('turn-back', pos, yaw);
           return;
         }
         // wheels the other way: the nose still swings toward the target
         this.steer(FULL_LOCK * this.turnSign);
-        if (Math.abs(err) < 70 || this.blocked(car, -1) || flatDist(pos, this.backFrom) > 9) {
+        if (Math.abs(err) < 70 || swung >= ARC_BACK || this.blocked(car, -1) || flatDist(pos, this.backFrom) > 9) {
           this.pedal('brake');
-          if (still) this.phase = 'turn-forward';
+          if (still) this.startArc('turn-forward', pos, yaw);
           return;
         }
         this.creep(-TURN_SPEED);
         return;
     }
+  }
+
+  private startArc(phase: PilotPhase, pos: THREE.Vector3, yaw: number): void {
+    this.phase = phase;
+    this.arcYaw = yaw;
+    this.backFrom.copy(pos);
+  }
+
+  /** The side to turn round to: the asked one unless solids stand closer on it. */
+  private roomier(car: Node3D, asked: 1 | -1): 1 | -1 {
+    const physics = World3D.current?.physics;
+    if (!physics) return asked;
+    car.getWorldQuaternion(_q);
+    const base = car.getWorldPos(_a).clone();
+    const hits = (side: number) => {
+      let n = 0;
+      for (const lat of [5, 9]) {
+        for (const fwd of [2, 6, 10]) {
+          const probe = _f.set(side * lat, 0.8, fwd).applyQuaternion(_q).add(base);
+          if (physics.isInsideSolid(probe, 1, car, (o) => o.name === 'dimian')) n++;
+        }
+      }
+      return n;
+    };
+    const mine = hits(asked);
+    const other = hits(-asked);
+    return other < mine ? (-asked as 1 | -1) : asked;
+  }
+
+  /** Throttle held, the body not moving: pinned against something. */
+  private isStuck(): boolean {
+    const c = this.player;
+    const body = c.playerRigidbody;
+    if (!body || c.carState !== 'jiayou' || Math.abs(c.moveSpeed) < 2) {
+      this.stuck = 0;
+      return false;
+    }
+    const v = body.linearVelocity;
+    this.stuck = Math.hypot(v.x, v.z) < 0.3 ? this.stuck + 1 : 0;
+    return this.stuck > STUCK_FRAMES;
+  }
+
+  /** Back off a few units straight, then drive on. */
+  private unstick(pos: THREE.Vector3): void {
+    const c = this.player;
+    const still = Math.abs(c.moveSpeed) <= 0.01;
+    this.steer(0);
+    if (flatDist(pos, this.backFrom) > 4 || (c.dangDir === -1 && this.blocked(c.playerTrans!, -1))) {
+      this.pedal('brake');
+      if (still) {
+        if (c.dangDir === -1) c.HuanDang();
+        else {
+          this.stuck = 0;
+          this.phase = 'drive';
+        }
+      }
+      return;
+    }
+    if (c.dangDir !== -1) {
+      this.pedal('brake');
+      if (still) c.HuanDang();
+      return;
+    }
+    this.creep(-TURN_SPEED);
   }
 
   /** Slow driving in the gear engaged: throttle up to |v|, else coast. */

@@ -1,20 +1,9 @@
-import { Loader } from '../../engine/Loader';
 import { Node3D } from '../../engine/Node3D';
-import { loadModelPack, loadSceneFile, type NodeDef, type RoadsDraw, type SceneFile } from '../../content';
+import { loadModelPack, loadSceneFile, type RoadsDraw } from '../../content';
 import { RideWiring } from '../RideWiring';
 import { OrderHud } from './OrderHud';
 import { RideHarness, type RideOptions } from './RideHarness';
-
-export const SCENE_PATHS = { 1: 'res/Scene/Conventional/scene01.ls', 2: 'res/Scene/Conventional/scene02.ls' } as const;
-
-function findRoads(def: NodeDef): RoadsDraw | null {
-  for (const d of def.draw ?? []) if (d.kind === 'roads') return d as RoadsDraw;
-  for (const c of def.children ?? []) {
-    const r = findRoads(c);
-    if (r) return r;
-  }
-  return null;
-}
+import { loadRoads, SCENE_PATHS } from './RoadPlanner';
 
 /**
  * A ride in a generated city: the scene loaded afresh, the model pack's
@@ -33,9 +22,8 @@ export class CityRide {
   }
 
   /** The street grid of a city, from its scene file. */
-  static async roads(city: 1 | 2): Promise<RoadsDraw | null> {
-    const file = await Loader.loadJSON<SceneFile>(SCENE_PATHS[city]);
-    return file ? findRoads(file.root) : null;
+  static roads(city: 1 | 2): Promise<RoadsDraw | null> {
+    return loadRoads(city);
   }
 
   static async create(city: 1 | 2, o: RideOptions = {}): Promise<RideHarness> {

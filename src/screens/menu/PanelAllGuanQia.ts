@@ -1,13 +1,12 @@
-import { Loader } from '../../engine/Loader';
 import type { UIBox, UIImage } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
 import { Timeline } from '../../engine/ui/Timeline';
-import type { UINode } from '../../engine/ui/UINode';
 import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { PanleGuanQiaOver } from '../ride/PanleGuanQiaOver';
+import { hasArt, css, outline } from '../ScreenLook';
 
 /**
  * The all-levels-done prompt "tishi6", after level 80: back to the level list
@@ -102,17 +101,8 @@ export class PanelAllGuanQia extends Screen {
   }
 }
 
-function hasArt(skin: string): boolean {
-  return skin in Loader.skins;
-}
 
-function css(n: UINode, style: Partial<CSSStyleDeclaration>): void {
-  if (n.el) Object.assign(n.el.style, style);
-}
 
-function outline(c: string): string {
-  return `0 3px 0 ${c}, 2px 0 0 ${c}, -2px 0 0 ${c}, 0 -2px 0 ${c}`;
-}
 
 function span(parent: HTMLElement, text: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
   const s = document.createElement('span');

@@ -1,5 +1,4 @@
 import { Clock } from '../../engine/Clock';
-import { Loader } from '../../engine/Loader';
 import { UIBox, UIButton, UIImage, UILabel, UIList } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
 import { Stage } from '../../engine/ui/Stage';
@@ -10,6 +9,7 @@ import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
+import { hasArt, css } from '../ScreenLook';
 
 export const PAGES = 8;
 export const PER_PAGE = 10;
@@ -316,13 +316,7 @@ export class PanelGuanQia extends Screen {
 
 }
 
-function hasArt(skin: string): boolean {
-  return skin in Loader.skins;
-}
 
-function css(n: UINode, style: Partial<CSSStyleDeclaration>): void {
-  if (n.el) Object.assign(n.el.style, style);
-}
 
 function place<T extends UINode>(parent: UINode, n: T, name: string, x: number, y: number, w: number, h: number): T {
   n.name = name;

@@ -1,5 +1,4 @@
 import { Clock } from '../../engine/Clock';
-import { Loader } from '../../engine/Loader';
 import { LocalStorage } from '../../engine/Storage';
 import type { UIImage } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
@@ -13,6 +12,7 @@ import { SDK, placeOn } from '../../sdk/SDK';
 import { YanFaSdk } from '../../sdk/promo/YanFaSdk';
 import { htMoreGame } from '../../sdk/promo/htMoreGame';
 import { TitleBar } from './TitleBar';
+import { hasArt, css as look } from '../ScreenLook';
 
 /** Free cash per ladder step, before the double-cash factor, and the step's control. */
 export const FREE_GOLD: readonly { gold: number; name: string; skin: string }[] = [
@@ -316,17 +316,12 @@ export class PanelMain extends Screen {
 
 // ---- CSS stand-ins, used only when the resolver knows no picture for a skin
 
-function hasArt(skin: string): boolean {
-  return skin in Loader.skins;
-}
 
-function look(n: UINode, style: Partial<CSSStyleDeclaration>): void {
-  if (n.el) Object.assign(n.el.style, style);
-}
-
+/** an outline with diagonals too, for the menu's big titles */
 function outline(c: string): string {
   return `0 3px 0 ${c}, 2px 0 0 ${c}, -2px 0 0 ${c}, 0 -2px 0 ${c}, 2px 2px 0 ${c}, -2px 2px 0 ${c}`;
 }
+
 
 function pill(hi: string, base: string, edge: string): Partial<CSSStyleDeclaration> {
   return {

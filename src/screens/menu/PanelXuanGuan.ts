@@ -1,8 +1,6 @@
 import { Clock } from '../../engine/Clock';
-import { Loader } from '../../engine/Loader';
 import type { UIBox, UIImage, UILabel } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
-import type { UINode } from '../../engine/ui/UINode';
 import { GameConfig } from '../../core/GameConfig';
 import type { CityInfo } from '../../core/DataTypes';
 import { GameManager } from '../../core/GameManager';
@@ -13,6 +11,7 @@ import { WallClock } from '../../core/WallClock';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
 import { TitleBar } from './TitleBar';
+import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 const CARD_SKINS = ['UIRes/dituxz_ny.png', 'UIRes/dituxz_ny2.png', 'UIRes/dituxz_ny3.png'];
 /** a city trial lasts a day */
@@ -250,8 +249,8 @@ export class PanelXuanGuan extends Screen {
       if (hasArt(f.skin) || !f.el) continue;
       css(f, { backgroundImage: 'none', border: '8px solid #FFC62B', borderRadius: '34px', boxShadow: '0 0 22px 8px rgba(255,198,43,0.6)' });
     }
-    pill(this.selectBtn, '出发', ['#8DF08A', '#2FB14B', '#1E7A3E']);
-    pill(this.jiesuoBtn3, '▶ 看视频解锁', ['#FFB347', '#F07A12', '#A94A00']);
+    pill(this.selectBtn, '出发', ['#8DF08A', '#2FB14B', '#1E7A3E'], 34);
+    pill(this.jiesuoBtn3, '▶ 看视频解锁', ['#FFB347', '#F07A12', '#A94A00'], 34);
     if (!hasArt('UIRes/dituxuanze/backBtn.png') && this.backBtn.el) {
       css(this.backBtn, { backgroundImage: 'linear-gradient(#6FC8FF, #2D8CF0)', borderRadius: '50%', border: '4px solid #fff', boxShadow: '0 5px 0 rgba(0,0,0,0.25)' });
       text(this.backBtn.el, '↩', { fontSize: '50px', fontFamily: 'DejaVu Sans, sans-serif' });
@@ -259,33 +258,8 @@ export class PanelXuanGuan extends Screen {
   }
 }
 
-function hasArt(skin: string): boolean {
-  return skin in Loader.skins;
-}
 
-function css(n: UINode, style: Partial<CSSStyleDeclaration>): void {
-  if (n.el) Object.assign(n.el.style, style);
-}
 
-function outline(c: string): string {
-  return `0 3px 0 ${c}, 2px 0 0 ${c}, -2px 0 0 ${c}, 0 -2px 0 ${c}`;
-}
 
-function box(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const d = document.createElement('div');
-  Object.assign(d.style, { position: 'absolute', boxSizing: 'border-box', pointerEvents: 'none' }, style);
-  parent.appendChild(d);
-  return d;
-}
 
-function text(parent: HTMLElement, t: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const s = box(parent, { left: '0px', top: '0px', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold', color: '#fff', ...style });
-  s.textContent = t;
-  return s;
-}
 
-function pill(b: mybutton, label: string, [hi, base, edge]: [string, string, string]): void {
-  if (!b.el || hasArt(b.skin)) return;
-  css(b, { backgroundImage: `linear-gradient(${hi}, ${base})`, border: `4px solid ${edge}`, borderRadius: '43px', boxShadow: '0 6px 0 rgba(0,0,0,0.25), inset 0 4px 0 rgba(255,255,255,0.45)' });
-  text(b.el, label, { fontSize: '34px', textShadow: outline(edge) });
-}

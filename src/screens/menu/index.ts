@@ -4,6 +4,11 @@ import { PanelGuanQia } from './PanelGuanQia';
 import { PanelJieSuoZiYou } from './PanelJieSuoZiYou';
 import { PanelMain } from './PanelMain';
 import { PanelXuanGuan } from './PanelXuanGuan';
+import { PanelBangZhu } from './PanelBangZhu';
+import { PanelCheKu } from './PanelCheKu';
+import { PanelQiandao } from './PanelQiandao';
+import { PanelSetting } from './PanelSetting';
+import { PanelShengYa } from './PanelShengYa';
 
 /** Menu and meta screens, by scene name. */
 export const MENU_SCREENS: Record<string, new () => Screen> = {
@@ -12,4 +17,10 @@ export const MENU_SCREENS: Record<string, new () => Screen> = {
   tishi6: PanelAllGuanQia,
   dituxuanze: PanelXuanGuan,
   ziyoumoshi: PanelJieSuoZiYou,
+  // garage, sign-in, settings, career, help
+  cheku: PanelCheKu,
+  qiandao: PanelQiandao,
+  Shezhi: PanelSetting,
+  Shengya: PanelShengYa,
+  bangzhu: PanelBangZhu,
 };

@@ -17,6 +17,7 @@ import { ControlMask } from './hud/ControlMask';
 import * as G from './hud/HudGauges';
 import { PointerHold } from './hud/PointerHold';
 import { rideCamera, rideCar } from './hud/RideParts';
+import { HudOffers } from './hud/HudOffers';
 
 /** The steering slider as the HUD holds it (the driving code's `RockerView`). */
 export interface HudRocker extends UINode {
@@ -62,6 +63,8 @@ export class PanelGame extends Screen {
   newcollision = 3;
   renwuConfig: RenWuInfo | null = null;
   nextCar = -1;
+  /** navigation box, next-car push, double-cash countdown, banner refresh */
+  offers: HudOffers | null = null;
   rocker: HudRocker | null = null;
 
   // controls
@@ -299,6 +302,7 @@ export class PanelGame extends Screen {
   // ---- start
 
   override onEnable(): void {
+    this.offers = new HudOffers(this);
     const level = GameManager.curSelectGuanQia;
     const levelMode = GameManager.selectModel === 3;
     if (PlayerData.isSound) {
@@ -320,7 +324,7 @@ export class PanelGame extends Screen {
     UIManager.uiList.length = 0;
     PlayerData.isGameing = true;
     Clock.once(2000, this, () => SDK.BannerADTop());
-    Clock.loop(30000, this, this.is30sBanner);
+    this.offers.startBannerRefresh();
     UIManager.gameUI = this;
     GameManager.renwu_king = 0;
     this.Init();
@@ -333,14 +337,14 @@ export class PanelGame extends Screen {
     else if (this.rocker.el) this.rocker.el.dataset.name = 'rocker';
     this.UpdateDaohang();
     this.initTuijian();
-    this.initCountdown();
+    this.offers.startCountdown();
     if (levelMode) this.queueStartPrompts(level);
   }
 
   override onDisable(): void {
     if ((UIManager.gameUI as unknown) === this) UIManager.gameUI = null;
     PlayerData.isGameing = false;
-    Clock.clear(this, this.is30sBanner);
+    this.offers?.stopBannerRefresh();
     for (const off of this.offKeys.splice(0)) off();
     this.gas?.reset();
     this.brake?.reset();
@@ -415,8 +419,8 @@ export class PanelGame extends Screen {
     this.onClick(this.labaBtn, () => GameManager.PlaySound('mingdi'));
     this.bj.on(UIEvents.DOWN, this, (e: UIPointer) => rideCamera()?.mouseDown?.(e));
     this.onClick(this.kefuBtn, () => this.queue('jiedan'));
-    this.onClick(this.redBtn, () => this.onRedBtn());
-    this.onClick(this.btn_lock, () => this.onLockBtn());
+    this.onClick(this.redBtn, () => this.offers?.onRedBtn());
+    this.onClick(this.btn_lock, () => this.offers?.onLockBtn());
     // desktop players: up/W is the throttle, down/S the brake (the slider keeps the side arrows)
     this.offKeys.push(
       Keys.onKeyDown((c) => this.key(c, true)),
@@ -491,23 +495,6 @@ export class PanelGame extends Screen {
     for (const [name, icon] of Object.entries(this.icons)) icon.visible = name === on;
   }
 
-  is30sBanner(): void {
-    switch (SDK.platform) {
-      case 'android':
-      case 'vivo':
-        SDK.CloseBannerAD();
-        SDK.BannerADTop();
-        break;
-      case 'oppo': {
-        const oppo = SDK.adapters.OppoSdk;
-        if (oppo?.nativeBannerTopUI) oppo.CloseBanner();
-        SDK.BannerADTop();
-        break;
-      }
-      default:
-        break;
-    }
-  }
 
   // ---- gauges, fed by the car controller every running frame
 
@@ -644,81 +631,18 @@ export class PanelGame extends Screen {
 
   // ---- navigation box, next car, double cash, tutorial hook
 
-  /** Navigation box: built with the guidance. */
-  UpdateDaohang(): void {}
-
-  /** Next-car push: built with the next-car card. */
-  initTuijian(): void {}
-
-  /** First-ride tutorial without a story card: built with the tutorial. */
-  ShowGuide(): void {}
-
-  private onRedBtn(): void {
-    SDK.VideoAD('daohang', (res) => {
-      if (res?.code !== 1) return;
-      PlayerData.SetUserData('daohang', 4);
-      (rideCar() as { Daohang?: () => void } | null)?.Daohang?.();
-    });
+  /** Navigation box sold by video. */
+  UpdateDaohang(): void {
+    this.offers?.UpdateDaohang();
   }
 
-  private onLockBtn(): void {
-    if (!GameManager.jiasuBtn2) return;
-    GameManager.jiasuBtn2 = false;
-    // a global flag: it must come back even when this HUD has gone meanwhile
-    Clock.once(1000, GameManager, () => (GameManager.jiasuBtn2 = true));
-    if (this.jiesuo2.visible) {
-      if (ScreenRegistry.has('tuijian6')) UIManager.ShowUIPanel('tuijian6', false);
-      return;
-    }
-    SDK.VideoAD('jiasu', (res) => {
-      if (res?.code !== 1) return;
-      const t = PlayerData.GetUserData('shuangbei_t');
-      if (t === 0) {
-        PlayerData.SetUserData('shuangbei_t', WallClock.seconds());
-        PlayerData.SetUserData('shuangbei_l', PlayerData.Static.ShuangBeiTime);
-      } else {
-        PlayerData.SetUserData('shuangbei_l', PlayerData.GetUserData('shuangbei_l') + PlayerData.Static.ShuangBeiTime);
-      }
-    });
+  /** Next-car push and its progress. */
+  initTuijian(): void {
+    this.offers?.initTuijian();
   }
 
-  private initCountdown(): void {
-    const s = this.timeLeft();
-    const on = s > 0;
-    this.cxleble.visible = on;
-    if (on) this.cxleble.text = GameManager.getFormatTime(Math.trunc(s));
-    this.jiasu.visible = !on;
-    this.jiasuunck.visible = !on;
-    Clock.loop(1000, this, this.tick);
-  }
-
-  private timeLeft(): number {
-    const t = PlayerData.GetUserData('shuangbei_t');
-    const l = PlayerData.GetUserData('shuangbei_l');
-    return l - (WallClock.seconds() - t);
-  }
-
-  /** The double-cash countdown. */
-  tick(): void {
-    const t = PlayerData.GetUserData('shuangbei_t');
-    const l = PlayerData.GetUserData('shuangbei_l');
-    if (t === 0 || l === 0) {
-      this.cxleble.visible = false;
-      this.jiasu.visible = true;
-      this.jiasuunck.visible = true;
-      return;
-    }
-    this.jiasu.visible = false;
-    this.jiasuunck.visible = false;
-    this.cxleble.visible = true;
-    const s = Math.max(0, this.timeLeft());
-    this.cxleble.text = GameManager.getFormatTime(Math.trunc(s));
-    if (s === 0) {
-      PlayerData.SetUserData('shuangbei_t', 0);
-      PlayerData.SetUserData('shuangbei_l', 0);
-      this.jiasu.visible = true;
-      this.jiasuunck.visible = true;
-      this.cxleble.visible = false;
-    }
+  /** First-ride tutorial steps over the running ride. */
+  ShowGuide(): void {
+    this.offers?.ShowGuide();
   }
 }

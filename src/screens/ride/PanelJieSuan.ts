@@ -1,8 +1,6 @@
 import { Clock } from '../../engine/Clock';
-import { Loader } from '../../engine/Loader';
 import type { UIBox, UIImage, UILabel } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
-import type { UINode } from '../../engine/ui/UINode';
 import { GameConfig } from '../../core/GameConfig';
 import type { CarInfo } from '../../core/DataTypes';
 import { GameManager } from '../../core/GameManager';
@@ -10,6 +8,7 @@ import { PlayerData } from '../../core/PlayerData';
 import { mybutton } from '../../core/mybutton';
 import { LabelUtils } from '../../sdk/LabelUtils';
 import { SDK } from '../../sdk/SDK';
+import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 /** Streak multiplier by the orders already settled in this ride scene (8 and more share the last). */
 export const bonusList: readonly number[] = [1, 1.2, 1.5, 1.8, 2, 2.2, 2.5, 2.8, 3];
@@ -209,30 +208,10 @@ export class PanelJieSuan extends Screen {
   }
 }
 
-function hasArt(skin: string): boolean {
-  return skin in Loader.skins;
-}
 
-function css(n: UINode, style: Partial<CSSStyleDeclaration>): void {
-  if (n.el) Object.assign(n.el.style, style);
-}
 
-function outline(c: string): string {
-  return `0 3px 0 ${c}, 2px 0 0 ${c}, -2px 0 0 ${c}, 0 -2px 0 ${c}`;
-}
 
-function box(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const d = document.createElement('div');
-  Object.assign(d.style, { position: 'absolute', boxSizing: 'border-box', pointerEvents: 'none' }, style);
-  parent.appendChild(d);
-  return d;
-}
 
-function text(parent: HTMLElement, t: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const s = box(parent, { left: '0px', top: '0px', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold', color: '#fff', ...style });
-  s.textContent = t;
-  return s;
-}
 
 function panelLook(el: HTMLElement, title: string): void {
   Object.assign(el.style, { backgroundImage: 'linear-gradient(#FFFFFF, #E3EEFF)', border: '6px solid #1B2A4A', borderRadius: '28px', boxShadow: '0 12px 30px rgba(0,0,0,0.45)' });
@@ -251,11 +230,6 @@ function starLook(s: UIImage): void {
   text(s.el, '★', { fontSize: '44px', color: '#FFC62B', fontFamily: 'DejaVu Sans, sans-serif', textShadow: outline('#B36B00') });
 }
 
-function pill(b: mybutton, label: string, [hi, base, edge]: [string, string, string], size: number): void {
-  if (!b.el || hasArt(b.skin)) return;
-  css(b, { backgroundImage: `linear-gradient(${hi}, ${base})`, border: `4px solid ${edge}`, borderRadius: '44px', boxShadow: '0 6px 0 rgba(0,0,0,0.25), inset 0 4px 0 rgba(255,255,255,0.45)' });
-  text(b.el, label, { fontSize: size + 'px', textShadow: outline(edge) });
-}
 
 /** A side view of a taxi filling the picture. */
 function carLook(che: UIImage): void {

@@ -13,6 +13,7 @@ import { CameraMove } from '../../driving/CameraMove';
 import { PlayerControlBase } from '../../driving/PlayerControlBase';
 import { ControlMask } from './hud/ControlMask';
 import { readCityScene, wireModelPack } from './hud/RideContent';
+import { RideWiring } from '../../driving/RideWiring';
 
 export const CITY_SCENES = ['res/Scene/Conventional/scene01.ls', 'res/Scene/Conventional/scene02.ls'] as const;
 
@@ -220,3 +221,5 @@ export class PanelLoading extends Screen {
 }
 
 wireModelPack();
+// guidance, orders, collisions and traffic fill the car controller's hooks
+RideWiring.install();

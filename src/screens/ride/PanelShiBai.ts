@@ -1,14 +1,13 @@
 import { Clock } from '../../engine/Clock';
-import { Loader } from '../../engine/Loader';
 import type { UIBox, UIImage } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
-import type { UINode } from '../../engine/ui/UINode';
 import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { LabelUtils } from '../../sdk/LabelUtils';
 import { SDK } from '../../sdk/SDK';
+import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 const PICTURES = 18;
 const TRIAL_RIDES = 3;
@@ -142,36 +141,11 @@ export class PanelShiBai extends Screen {
   }
 }
 
-function hasArt(skin: string): boolean {
-  return skin in Loader.skins;
-}
 
-function css(n: UINode, style: Partial<CSSStyleDeclaration>): void {
-  if (n.el) Object.assign(n.el.style, style);
-}
 
-function outline(c: string): string {
-  return `0 3px 0 ${c}, 2px 0 0 ${c}, -2px 0 0 ${c}, 0 -2px 0 ${c}`;
-}
 
-function box(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const d = document.createElement('div');
-  Object.assign(d.style, { position: 'absolute', boxSizing: 'border-box', pointerEvents: 'none' }, style);
-  parent.appendChild(d);
-  return d;
-}
 
-function text(parent: HTMLElement, t: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const s = box(parent, { left: '0px', top: '0px', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold', color: '#fff', ...style });
-  s.textContent = t;
-  return s;
-}
 
-function pill(b: mybutton, label: string, [hi, base, edge]: [string, string, string], size: number): void {
-  if (!b.el || hasArt(b.skin)) return;
-  css(b, { backgroundImage: `linear-gradient(${hi}, ${base})`, border: `4px solid ${edge}`, borderRadius: '44px', boxShadow: '0 6px 0 rgba(0,0,0,0.25), inset 0 4px 0 rgba(255,255,255,0.45)' });
-  text(b.el, label, { fontSize: size + 'px', textShadow: outline(edge) });
-}
 
 function carLook(che: UIImage, colour: string): void {
   const el = che.el!;

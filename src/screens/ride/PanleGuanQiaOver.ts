@@ -1,8 +1,6 @@
 import { Clock } from '../../engine/Clock';
-import { Loader } from '../../engine/Loader';
 import type { UIBox, UIImage, UILabel } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
-import type { UINode } from '../../engine/ui/UINode';
 import { GameConfig } from '../../core/GameConfig';
 import type { CarInfo, GuanQiaInfo } from '../../core/DataTypes';
 import { GameManager } from '../../core/GameManager';
@@ -10,6 +8,7 @@ import { PlayerData, type PendingProp } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
+import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 /** Levels whose story has a second part: the story index starts again after them. */
 const TWO_PART_LEVELS = [15, 26, 37, 49, 64, 71];
@@ -285,9 +284,9 @@ export class PanleGuanQiaOver extends Screen {
         text(off.el, '★', { fontSize: '110px', color: '#B8C2D4', fontFamily: 'DejaVu Sans, sans-serif', textShadow: outline('#5A6478') });
       }
     }
-    pill(this.backBtn, '选关', ['#C5CEDC', '#8E9AAE', '#56657F']);
-    pill(this.chongwanBtn, '重玩', ['#6FC8FF', '#2D8CF0', '#1456A8']);
-    pill(this.nextBtn, '下一关 ▶', ['#8DF08A', '#2FB14B', '#1E7A3E']);
+    pill(this.backBtn, '选关', ['#C5CEDC', '#8E9AAE', '#56657F'], 32);
+    pill(this.chongwanBtn, '重玩', ['#6FC8FF', '#2D8CF0', '#1456A8'], 32);
+    pill(this.nextBtn, '下一关 ▶', ['#8DF08A', '#2FB14B', '#1E7A3E'], 32);
     if (!hasArt('UIRes/chenggong/goldTex.png')) css(this.goldTex, { background: 'rgba(255,198,43,0.35)', borderRadius: '22px' });
   }
 
@@ -304,36 +303,11 @@ function hasCarToOffer(): boolean {
   return false;
 }
 
-function hasArt(skin: string): boolean {
-  return skin in Loader.skins;
-}
 
-function css(n: UINode, style: Partial<CSSStyleDeclaration>): void {
-  if (n.el) Object.assign(n.el.style, style);
-}
 
-function outline(c: string): string {
-  return `0 3px 0 ${c}, 2px 0 0 ${c}, -2px 0 0 ${c}, 0 -2px 0 ${c}`;
-}
 
-function box(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const d = document.createElement('div');
-  Object.assign(d.style, { position: 'absolute', boxSizing: 'border-box', pointerEvents: 'none' }, style);
-  parent.appendChild(d);
-  return d;
-}
 
-function text(parent: HTMLElement, t: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
-  const s = box(parent, { left: '0px', top: '0px', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold', color: '#fff', ...style });
-  s.textContent = t;
-  return s;
-}
 
-function pill(b: mybutton, label: string, [hi, base, edge]: [string, string, string]): void {
-  if (!b.el || hasArt(b.skin)) return;
-  css(b, { backgroundImage: `linear-gradient(${hi}, ${base})`, border: `4px solid ${edge}`, borderRadius: '44px', boxShadow: '0 6px 0 rgba(0,0,0,0.25), inset 0 4px 0 rgba(255,255,255,0.45)' });
-  text(b.el, label, { fontSize: '32px', textShadow: outline(edge) });
-}
 
 function carLook(che: UIImage): void {
   const el = che.el!;

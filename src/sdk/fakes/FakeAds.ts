@@ -36,6 +36,8 @@ export class FakeRewardedVideo implements HostRewardedVideoAd {
   /** game-clock ms a video plays when nobody clicks */
   videoMs = 1500;
   destroyed = false;
+  /** what the error handlers receive (OPPO sends { code, msg }) */
+  error: unknown = AD_ERROR;
 
   constructor(
     private readonly rt: FakeRuntime,
@@ -66,7 +68,7 @@ export class FakeRewardedVideo implements HostRewardedVideoAd {
     const p = this.rt.promise(this.kind + '.load');
     p.then(
       () => this.loads.fire(),
-      () => this.errors.fire(AD_ERROR),
+      () => this.errors.fire(this.error as { errCode?: number; errMsg?: string }),
     );
     return p;
   }
@@ -75,7 +77,7 @@ export class FakeRewardedVideo implements HostRewardedVideoAd {
     const p = this.rt.promise(this.kind + '.show');
     p.then(
       () => this.play(),
-      () => this.errors.fire(AD_ERROR),
+      () => this.errors.fire(this.error as { errCode?: number; errMsg?: string }),
     );
     return p;
   }
@@ -93,7 +95,7 @@ export class FakeRewardedVideo implements HostRewardedVideoAd {
       return;
     }
     if (outcome === 'early') return this.rt.later(this.videoMs / 3, end(false));
-    if (outcome === 'fail' || outcome === 'partial') return this.rt.later(this.rt.answerMs, () => this.errors.fire(AD_ERROR));
+    if (outcome === 'fail' || outcome === 'partial') return this.rt.later(this.rt.answerMs, () => this.errors.fire(this.error as { errCode?: number; errMsg?: string }));
     this.rt.settle(outcome === 'throw' ? 'success' : outcome, end(true), () => {});
   }
 
@@ -106,6 +108,7 @@ export class FakeRewardedVideo implements HostRewardedVideoAd {
 /** An interstitial: load, show, then closed by the viewer. */
 export class FakeInterstitial implements HostInterstitialAd {
   readonly loads = new Handlers<void>();
+  readonly shows = new Handlers<void>();
   readonly closes = new Handlers<void>();
   readonly errors = new Handlers<unknown>();
   adMs = 1200;
@@ -120,6 +123,13 @@ export class FakeInterstitial implements HostInterstitialAd {
   }
   offLoad(fn?: () => void): void {
     this.loads.off(fn);
+  }
+  /** OPPO's plain interstitial reports its show */
+  onShow(fn: () => void): void {
+    this.shows.on(fn);
+  }
+  offShow(fn?: () => void): void {
+    this.shows.off(fn);
   }
   onClose(fn: () => void): void {
     this.closes.on(fn);
@@ -153,6 +163,7 @@ export class FakeInterstitial implements HostInterstitialAd {
   }
 
   private play(): void {
+    this.shows.fire();
     const outcome = this.rt.script.take('interstitial.play');
     const close = () => this.closes.fire();
     if (outcome === 'user' || (outcome === 'success' && this.rt.interactive)) {
@@ -204,6 +215,9 @@ export class FakeBanner implements HostBannerAd {
   onError(fn: Fn<unknown>): void {
     this.errors.on(fn);
   }
+  offError(fn?: Fn<unknown>): void {
+    this.errors.off(fn);
+  }
   onClose(fn: () => void): void {
     this.closes.on(fn);
   }
@@ -240,15 +254,23 @@ export class FakeBanner implements HostBannerAd {
   }
 }
 
-/** OPPO and vivo native ads: a list of three ad records. */
+/**
+ * OPPO and vivo native ads: a list of three ad records, or the next list a
+ * test queued (any shape, to play a careless ad network). Reports and
+ * destroys carry the object's serial, so a test sees which object got them.
+ */
 export class FakeNativeAd implements HostNativeAd {
   readonly loads = new Handlers<{ adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }>();
   readonly errors = new Handlers<unknown>();
   private seq = 0;
+  destroyed = false;
 
   constructor(
     private readonly rt: FakeRuntime,
     readonly opts: { adUnitId?: string; posId?: string },
+    /** 1 for the runtime's first native-ad object, and so on */
+    readonly serial = 0,
+    private readonly nextList: () => unknown[] | undefined = () => undefined,
   ) {}
 
   onLoad(fn: Fn<{ adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }>): void {
@@ -268,6 +290,8 @@ export class FakeNativeAd implements HostNativeAd {
     const p = this.rt.promise('nativeAd.load');
     p.then(
       () => {
+        const queued = this.nextList();
+        if (queued) return this.loads.fire({ adList: queued } as never);
         const adList = [1, 2, 3].map(() => {
           const n = ++this.seq;
           return { adId: 'fake-native-' + n, title: '模拟原生广告 ' + n, desc: '一条模拟的原生广告', imgUrlList: ['UIRes/tsz_11.png'], icon: 'UIRes/tsz_11.png' };
@@ -280,15 +304,16 @@ export class FakeNativeAd implements HostNativeAd {
   }
 
   reportAdShow(o: { adId: string }): void {
-    this.rt.record('nativeAd.reportAdShow', [o]);
+    this.rt.record('nativeAd.reportAdShow', [o, this.serial, this.destroyed]);
   }
 
   reportAdClick(o: { adId: string }): void {
-    this.rt.record('nativeAd.reportAdClick', [o]);
+    this.rt.record('nativeAd.reportAdClick', [o, this.serial, this.destroyed]);
   }
 
   destroy(): void {
-    this.rt.record('nativeAd.destroy');
+    this.rt.record('nativeAd.destroy', [this.serial]);
+    this.destroyed = true;
   }
 }
 

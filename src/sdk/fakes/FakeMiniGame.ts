@@ -16,7 +16,7 @@ export const HOST_CALLS: Record<FakeMiniGameCode, readonly (keyof MiniGameHost)[
   wx: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
   qq: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
   tt: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'getGameRecorderManager', 'shareAppMessage', 'navigateToMiniProgram'],
-  baidu: [...COMMON, 'loadSubpackage'],
+  baidu: [...COMMON, 'loadSubpackage', 'installShortcut'],
 };
 
 /** Each host's user-data directory. */
@@ -55,6 +55,11 @@ export class FakeMiniGame extends FakeRuntime {
   readonly banners: FakeBanner[] = [];
   readonly videos: FakeRewardedVideo[] = [];
   readonly interstitials: FakeInterstitial[] = [];
+  readonly nativeAds: FakeNativeAd[] = [];
+  /** lists the next native-ad loads answer with, first in first out; the default list when empty */
+  readonly nativeAdLists: unknown[][] = [];
+  /** what a rewarded video's error handlers get; the fake's own error record when null */
+  videoError: unknown = null;
   readonly toasts: string[] = [];
   /** what onShareAppMessage registered */
   shareInfo: (() => unknown) | null = null;
@@ -70,6 +75,8 @@ export class FakeMiniGame extends FakeRuntime {
     const all = this.allCalls();
     const host: Record<string, unknown> = {};
     for (const k of HOST_CALLS[code]) host[k] = all[k];
+    // OPPO's plain interstitial has its own name there
+    if (code === 'oppo') host.createInsertAd = (o: { posId?: string }) => this.insertAd(o);
     this.host = host as MiniGameHost;
   }
 
@@ -102,6 +109,7 @@ export class FakeMiniGame extends FakeRuntime {
       createRewardedVideoAd: (o) => {
         this.record('createRewardedVideoAd', [o]);
         const v = new FakeRewardedVideo(this, o);
+        if (this.videoError !== null) v.error = this.videoError;
         this.videos.push(v);
         return v;
       },
@@ -119,7 +127,9 @@ export class FakeMiniGame extends FakeRuntime {
       },
       createNativeAd: (o) => {
         this.record('createNativeAd', [o]);
-        return new FakeNativeAd(this, o);
+        const ad = new FakeNativeAd(this, o, this.nativeAds.length + 1, () => this.nativeAdLists.shift());
+        this.nativeAds.push(ad);
+        return ad;
       },
       getGameRecorderManager: () => {
         this.record('getGameRecorderManager');
@@ -150,6 +160,13 @@ export class FakeMiniGame extends FakeRuntime {
       navigateToMiniGame: (o) => this.answer('navigateToMiniGame', o, () => ({}), [o]),
       navigateToMiniProgram: (o) => this.answer('navigateToMiniProgram', o, () => ({}), [o]),
     };
+  }
+
+  private insertAd(o: { posId?: string }): FakeInterstitial {
+    this.record('createInsertAd', [o]);
+    const v = new FakeInterstitial(this, o);
+    this.interstitials.push(v);
+    return v;
   }
 
   /** The HTTP probe this host's network answers (OPPO's reachability check). */
