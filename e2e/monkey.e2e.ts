@@ -42,7 +42,7 @@ const game = (page: Page) => page.evaluate.bind(page);
 /**
  * n random actions run in the page, a few a frame so the game answers
  * between them: taps on a control a finger could land on (shown, topmost at
- * its centre), taps anywhere, drags. Each lands on what the page hit-tests at
+ * its centre), taps anywhere, drags across the screen. Each lands on what the page hit-tests at
  * the point, as a finger would. The actions come from a seeded generator.
  */
 function monkey(page: Page, seed: number, n: number): Promise<number> {
@@ -58,9 +58,9 @@ function monkey(page: Page, seed: number, n: number): Promise<number> {
           return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
         };
         const W = innerWidth, H = innerHeight;
-        const fire = (type: string, x: number, y: number) => {
+        const fire = (type: string, x: number, y: number, id: number) => {
           const el = document.elementFromPoint(x, y) ?? document.body;
-          el.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
+          el.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: id === 1, clientX: x, clientY: y, bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
         };
         const targets = () => {
           const out: [number, number][] = [];
@@ -75,41 +75,32 @@ function monkey(page: Page, seed: number, n: number): Promise<number> {
           return out;
         };
         let list = targets();
-        let doneCount = 0;
-        let drag: { x0: number; y0: number; x1: number; y1: number; k: number } | null = null;
+        let count = 0;
+        // a drag is one finger (id 1) over two frames; taps are a second finger (id 2), so both go on at once
+        let drag: { x: number; y: number; x1: number; y1: number } | null = null;
         const step = () => {
-          for (let j = 0; j < 4 && doneCount < n; j++) {
-            if (drag) {
-              drag.k++;
-              const f = drag.k / 4;
-              const x = drag.x0 + (drag.x1 - drag.x0) * f, y = drag.y0 + (drag.y1 - drag.y0) * f;
-              if (drag.k < 4) fire('pointermove', x, y);
-              else {
-                fire('pointerup', x, y);
-                drag = null;
-                doneCount++;
-              }
-              break;
-            }
-            if (doneCount % 6 === 0) list = targets();
-            const r = rand();
-            if (r < 0.6 && list.length) {
-              const [x, y] = list[Math.floor(rand() * list.length)];
-              fire('pointerdown', x, y);
-              fire('pointerup', x, y);
-              doneCount++;
-            } else if (r < 0.8) {
-              const x = rand() * W, y = rand() * H;
-              fire('pointerdown', x, y);
-              fire('pointerup', x, y);
-              doneCount++;
-            } else {
-              drag = { x0: rand() * W, y0: rand() * H, x1: rand() * W, y1: rand() * H, k: 0 };
-              fire('pointerdown', drag.x0, drag.y0);
-            }
+          if (drag) {
+            fire('pointermove', (drag.x + drag.x1) / 2, (drag.y + drag.y1) / 2, 1);
+            fire('pointerup', drag.x1, drag.y1, 1);
+            drag = null;
+            count++;
           }
-          if (doneCount < n) requestAnimationFrame(step);
-          else done(doneCount);
+          for (let j = 0; j < 3 && count < n; j++) {
+            if (count % 6 === 0) list = targets();
+            const r = rand();
+            if (r < 0.2 && !drag) {
+              drag = { x: rand() * W, y: rand() * H, x1: rand() * W, y1: rand() * H };
+              fire('pointerdown', drag.x, drag.y, 1);
+              fire('pointermove', drag.x + (drag.x1 - drag.x) / 4, drag.y + (drag.y1 - drag.y) / 4, 1);
+              continue;
+            }
+            const [x, y] = r < 0.75 && list.length ? list[Math.floor(rand() * list.length)] : [rand() * W, rand() * H];
+            fire('pointerdown', x, y, 2);
+            fire('pointerup', x, y, 2);
+            count++;
+          }
+          if (count < n || drag) requestAnimationFrame(step);
+          else done(count);
         };
         requestAnimationFrame(step);
       }),
@@ -266,11 +257,8 @@ describe('a monkey at the controls', () => {
 
     let actions = 0;
     for (const [i, [name, enter, n]] of phases.entries()) {
-      const t0 = Date.now();
       await enter();
-      const t1 = Date.now();
       actions += await monkey(page, 20261226 + i, n);
-      console.info('phase', name, 'enter', t1 - t0, 'ms, actions', Date.now() - t1, 'ms');
       await keys(page, rand, 4);
       await watchEmpty(name);
       await toMenu(page);

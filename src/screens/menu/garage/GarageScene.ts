@@ -31,10 +31,13 @@ export class GarageScene {
       GarageScene.warned = true;
       return Promise.resolve(null);
     }
-    return l(GARAGE_SCENE_PATH).catch((e) => {
+    const scene = l(GARAGE_SCENE_PATH).catch((e) => {
       console.error('garage scene load failed', e);
       return null;
     });
+    // the showroom goes into the world, which stands once the physics has come in behind the menu
+    if (Engine.world || !Engine.renderer) return scene;
+    return Promise.all([scene, Engine.startPhysics().catch(() => {})]).then(([root]) => root);
   }
 
   /** The camera of the showroom rig "PlayerCamera", made when the scene has none. */
