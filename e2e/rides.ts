@@ -198,6 +198,11 @@ export async function playRide(page: Page, r: BrowserRide): Promise<BrowserRideR
 }
 
 async function ride(page: Page, r: BrowserRide): Promise<BrowserRideResult> {
+  // a new day that began during the series brings the daily sign-in up over the menu: closed as a player would
+  if (await isOpen(page, 'qiandao')) {
+    await tapControl(page, 'backBtn', 'qiandao');
+    await waitForScreen(page, 'Main');
+  }
   // a tank too low would open the fuel screen or run dry on the way: filled as the station would
   await page.evaluate(() => __game.core.GameManager.Jiayou());
   let level = 0;

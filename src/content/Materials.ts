@@ -4,6 +4,8 @@ import type { MatName } from './ContentFormat';
 /**
  * The few materials every scene and model shares. Colour comes from the
  * vertices, so one material serves a whole city layer and draw calls stay few.
+ * Shared materials and textures are marked so: leaving a scene keeps them
+ * (and their compiled shaders) for the next one.
  */
 const cache = new Map<string, THREE.Material>();
 
@@ -47,6 +49,7 @@ export function material(name: MatName | string): THREE.Material {
   if (!m) {
     m = make(name);
     m.name = name;
+    m.userData.shared = true;
     cache.set(name, m);
   }
   return m;
@@ -111,6 +114,7 @@ export function windowTexture(style: number): THREE.DataTexture {
   t.generateMipmaps = true;
   t.colorSpace = THREE.SRGBColorSpace;
   t.needsUpdate = true;
+  t.userData.shared = true;
   texCache.set(style, t);
   return t;
 }

@@ -24,6 +24,13 @@ export class ModelPack {
       n.updateMatrixWorld(true);
       this.masters.set(def.name, n);
     }
+    // the pack's materials live as long as the pack: a scene that goes keeps them
+    for (const n of [...this.templates.values(), ...this.masters.values()]) {
+      n.traverse((o) => {
+        const m = (o as THREE.Mesh).material as THREE.Material | undefined;
+        if ((o as THREE.Mesh).isMesh && m) m.userData.shared = true;
+      });
+    }
   }
 
   get names(): string[] {
@@ -48,7 +55,11 @@ export class ModelPack {
       for (const o of n.children) {
         const mesh = o as THREE.Mesh;
         // a mirror surface gets a texture of its own later; no two cars may share it
-        if (mesh.isMesh && (mesh.material as THREE.Material).userData?.unique) mesh.material = (mesh.material as THREE.Material).clone();
+        if (mesh.isMesh && (mesh.material as THREE.Material).userData?.unique) {
+          mesh.material = (mesh.material as THREE.Material).clone();
+          // this copy's own: it goes with the scene it is in
+          mesh.material.userData.shared = false;
+        }
       }
     });
     return c;

@@ -20,6 +20,8 @@ export class Renderer3D {
   /** full drawing resolution of this screen */
   private baseRatio = 1;
   readonly scaler = new FrameScaler();
+  /** sees no layer: drawing through it draws nothing and lets go of what the last frames held */
+  private readonly idle = new THREE.Camera();
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new THREE.WebGLRenderer({ canvas, antialias: false, powerPreference: 'high-performance' });
@@ -29,6 +31,7 @@ export class Renderer3D {
     this.renderer.info.autoReset = false;
     this.resize();
     window.addEventListener('resize', () => this.resize());
+    this.idle.layers.disableAll();
   }
 
   /** True when this browser can make a WebGL context at all. */
@@ -68,6 +71,25 @@ export class Renderer3D {
   removeTextureView(v: TextureView): void {
     this.views.delete(v);
     v.target.dispose();
+  }
+
+  /**
+   * A scene root has left the world: no camera or texture view of it stays,
+   * and the render lists and lights of the last frames (which hold its
+   * objects) are emptied, so that nothing of it outlives the ride.
+   */
+  forget(root: THREE.Object3D, scene: THREE.Scene): void {
+    const under = (o: THREE.Object3D | null) => {
+      for (let p = o; p; p = p.parent) if (p === root) return true;
+      return false;
+    };
+    if (under(this.camera)) this.camera = null;
+    for (const v of [...this.views]) if (under(v.camera)) this.removeTextureView(v);
+    this.renderer.renderLists.dispose();
+    const bg = scene.background;
+    scene.background = null;
+    this.renderer.render(scene, this.idle);
+    scene.background = bg;
   }
 
   render(world: World3D | null): void {
