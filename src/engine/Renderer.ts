@@ -22,6 +22,8 @@ export class Renderer3D {
   readonly scaler = new FrameScaler();
   /** sees no layer: drawing through it draws nothing and lets go of what the last frames held */
   private readonly idle = new THREE.Camera();
+  /** the context came back after a loss: meshes that sent their data to the GPU and dropped it rebuild before the next frame */
+  private restored = false;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.renderer = new THREE.WebGLRenderer({ canvas, antialias: false, powerPreference: 'high-performance' });
@@ -32,6 +34,7 @@ export class Renderer3D {
     this.resize();
     window.addEventListener('resize', () => this.resize());
     this.idle.layers.disableAll();
+    canvas.addEventListener('webglcontextrestored', () => (this.restored = true));
   }
 
   /** True when this browser can make a WebGL context at all. */
@@ -94,6 +97,12 @@ export class Renderer3D {
 
   render(world: World3D | null): void {
     this.renderer.info.reset();
+    if (this.restored && world) {
+      this.restored = false;
+      const lost: (() => void)[] = [];
+      world.scene.traverse((o) => o.userData.restore && lost.push(o.userData.restore as () => void));
+      for (const f of lost) f();
+    }
     if (!world || !this.camera) {
       this.scaler.restart();
       this.renderer.setClearColor(0x000000, 0);
