@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launch, levelCell, openGame, shotPath, tapControl, waitForScreen } from './browser';
+import { launch, openGame, shotPath, waitForScreen } from './browser';
+import { intoLevel } from './rides';
 import { riderSave } from '../tools/bench/riderSave';
 
 // The city's static layers keep their data on the GPU only; a lost GPU
@@ -36,13 +37,7 @@ describe('a lost GPU context in a ride', () => {
     const { page, errors } = await openGame(browser, '', { width: 640, height: 360 }, riderSave());
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
-    await tapControl(page, 'ziyouBtn', 'Main');
-    await waitForScreen(page, 'xuanzeguanqia');
-    const one = await levelCell(page, 1);
-    await page.mouse.click(one.x, one.y);
-    await waitForScreen(page, 'juqing', 60_000);
-    await tapControl(page, 'qdBtn', 'juqing');
-    await page.waitForFunction(() => __game.core.GameManager.gameState === 'run' && !!__game.core.GameManager.curPlayer?.playerTrans, null, { timeout: 60_000 });
+    await intoLevel(page, 1);
     // a few frames drawn, so the layers have sent their data and let it go; then the ride holds still
     await page.waitForFunction(() => __game.engine.renderer.renderer.info.render.frame > 10, null, { timeout: 60_000 });
     await page.evaluate(() => __game.loop.stop());

@@ -6,37 +6,21 @@
  */
 import type { Page } from 'playwright-core';
 import { controlCentre, levelCell, openScreens, tapControl, waitForScreen } from './browser';
+import { RIDE_SERIES } from '../tools/bench/rideSeries';
+import type { RideKind } from '../tools/bench/GameSession';
 
-export type BrowserRideKind = 'level' | 'free' | 'quit' | 'fail';
+export type BrowserRideKind = Exclude<RideKind, 'refuel'>;
 
 export interface BrowserRide {
   kind: BrowserRideKind;
   level?: number;
 }
 
-/** Twenty rides in a row as a player might take them. */
-export const BROWSER_RIDES: readonly BrowserRide[] = [
-  { kind: 'level', level: 1 },
-  { kind: 'level', level: 2 },
-  { kind: 'free' },
-  { kind: 'level', level: 3 },
-  { kind: 'quit', level: 4 },
-  { kind: 'level', level: 4 },
-  { kind: 'fail', level: 1 },
-  { kind: 'free' },
-  { kind: 'level', level: 5 },
-  { kind: 'level', level: 1 },
-  { kind: 'quit', level: 2 },
-  { kind: 'free' },
-  { kind: 'level', level: 2 },
-  { kind: 'level', level: 3 },
-  { kind: 'fail', level: 2 },
-  { kind: 'free' },
-  { kind: 'level', level: 6 },
-  { kind: 'level', level: 1 },
-  { kind: 'quit', level: 3 },
-  { kind: 'level', level: 1 },
-];
+/**
+ * Twenty rides in a row as a player might take them: the Node series, with a
+ * free ride in place of each refuel run (whose station offer is a host's).
+ */
+export const BROWSER_RIDES: readonly BrowserRide[] = RIDE_SERIES.map((r) => (r.kind === 'refuel' ? { kind: 'free' } : { kind: r.kind, level: r.level }));
 
 /** The screen a ride ended on: a result screen, or '' when it was left from the pause menu. */
 export interface BrowserRideResult {
@@ -107,8 +91,8 @@ async function passTicks(page: Page, n: number, speed = SPEED): Promise<void> {
   await page.evaluate(() => (__game.loop.speed = 1));
 }
 
-/** Level mode from the main menu: the level's tile (the furthest open one if it is still locked), the story card, the ride running. */
-async function intoLevel(page: Page, level: number): Promise<number> {
+/** Level mode from the main menu: the level's tile (the furthest open one if it is still locked), the story card, the ride running; the level played. */
+export async function intoLevel(page: Page, level: number): Promise<number> {
   const open = await page.evaluate(() => __game.core.PlayerData.GetUserData('GuanQia') as number);
   const n = Math.max(1, Math.min(level, open));
   await tapControl(page, 'ziyouBtn');

@@ -34,6 +34,7 @@ export class Renderer3D {
     this.resize();
     window.addEventListener('resize', () => this.resize());
     this.idle.layers.disableAll();
+    // the canvas's own event, which three.js listens for too before it sends everything again
     canvas.addEventListener('webglcontextrestored', () => (this.restored = true));
   }
 
