@@ -14,7 +14,8 @@ export class ModelPack {
   private readonly masters = new Map<string, Node3D>();
   private readonly templates = new Map<string, Node3D>();
 
-  constructor(readonly file: ModelPackFile) {
+  /** the parsed file is read here and not kept: the built prefabs are all the game uses */
+  constructor(file: ModelPackFile) {
     if (file.format !== MODELS_FORMAT) console.warn('content: unknown model pack format', file.format);
     for (const [name, def] of Object.entries(file.templates ?? {})) {
       this.templates.set(name, buildNode({ ...def, name }, { nodeTemplates: this.templates }));
@@ -72,7 +73,7 @@ const packs = new Map<string, Promise<ModelPack | null>>();
 export function loadModelPack(path = MODEL_PACK_PATH): Promise<ModelPack | null> {
   let p = packs.get(path);
   if (!p) {
-    p = Loader.loadJSON<ModelPackFile>(path).then((f) => (f && Array.isArray(f.prefabs) ? new ModelPack(f) : null));
+    p = Loader.loadJSON<ModelPackFile>(path, false).then((f) => (f && Array.isArray(f.prefabs) ? new ModelPack(f) : null));
     packs.set(path, p);
     p.then((v) => {
       if (!v) packs.delete(path);
