@@ -162,6 +162,7 @@ export class GameSession {
   /** Free mode in city 1: orders by autopilot until the first drop-off is paid (or the cap), then pause and quit. */
   async freeRide(cap = 3600): Promise<RideResult> {
     const t0 = Loop.ticks;
+    this.fillLowTank();
     this.tap('Main', 'gongzuoBtn');
     this.tap('dituxuanze', 'selectBtn');
     await this.toRide();
@@ -278,10 +279,15 @@ export class GameSession {
 
   /** From the menu into a level's loader; a tank too low for the level is filled first, as the station would. */
   private startLevel(level: number): void {
-    const fuel = PlayerData.GetUserData('youLiang')[String(PlayerData.GetUserData('selectCar'))];
-    if (fuel < 40) GameManager.Jiayou();
+    this.fillLowTank();
     this.tap('Main', 'ziyouBtn');
     this.screen<PanelGuanQia>('xuanzeguanqia').onClickItem(level);
+  }
+
+  /** A tank below 40 filled, as a player would before setting off (a free ride is not sent to the station by itself). */
+  private fillLowTank(): void {
+    const fuel = PlayerData.GetUserData('youLiang')[String(PlayerData.GetUserData('selectCar'))];
+    if (fuel < 40) GameManager.Jiayou();
   }
 
   private async toRide(): Promise<void> {

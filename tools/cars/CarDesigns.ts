@@ -207,7 +207,7 @@ export const CAR_DESIGNS: readonly CarDesign[] = [
     paint: '#16C2A3',
     accent: '#2FE0FF',
     trim: DARK,
-    rim: '#1D1F24',
+    rim: '#5D6B82',
     rider: { suit: '#1E2A48', pants: '#2C3550', helmet: '#2ED3B5' },
     shape: { form: 'bike', style: 'superbike', fr: 0.32, rr: 0.33, wz: [0.74, -0.72], tyreW: 0.17, seatY: 0.82, handY: 0.92, lean: 34 },
   },
