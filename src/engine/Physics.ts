@@ -418,6 +418,18 @@ export class PhysicsWorld {
     return hit;
   }
 
+  /** How much of the way from a to b is clear of solid colliders: 1 when nothing is in between. */
+  clearShare(a: THREE.Vector3, b: THREE.Vector3, ignore?: Node3D, skip?: (owner: Node3D) => boolean): number {
+    const len = a.distanceTo(b);
+    if (len < 1e-6) return 1;
+    const ray = new RAPIER.Ray({ x: a.x, y: a.y, z: a.z }, { x: (b.x - a.x) / len, y: (b.y - a.y) / len, z: (b.z - a.z) / len });
+    const hit = this.world.castRay(ray, len, true, RAPIER.QueryFilterFlags.EXCLUDE_SENSORS, undefined, undefined, undefined, (c) => {
+      const o = this.owners.get(c.handle);
+      return !!o && o !== ignore && !isDescendant(o, ignore) && !skip?.(o);
+    });
+    return hit ? hit.timeOfImpact / len : 1;
+  }
+
   free(): void {
     this.world.free();
     this.queue.free();
