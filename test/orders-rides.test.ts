@@ -1,9 +1,5 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type * as THREE from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearModelPacks } from '../src/content';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Loader } from '../src/engine/Loader';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
@@ -16,33 +12,20 @@ import { CityRide } from '../src/driving/testing/CityRide';
 import type { OrderHud } from '../src/driving/testing/OrderHud';
 import type { RideHarness } from '../src/driving/testing/RideHarness';
 import { gridPlanner } from '../src/driving/testing/RoadPlanner';
-import { generateCity } from '../tools/gen-city';
+import { freshCities } from './city-fixtures';
 
-let out = '';
 let tasks: Record<string, RenWuInfo>;
 let h: RideHarness | null = null;
 
+freshCities('orders-rides');
+
 beforeAll(async () => {
-  out = mkdtempSync(path.join(tmpdir(), 'orders-rides-'));
-  // the generator fits the levels to the tables it finds
-  cpSync(path.join('public', 'res', 'JsonDatas'), path.join(out, 'res', 'JsonDatas'), { recursive: true });
-  await generateCity(out);
-  Loader.diskRoot = out;
-  Loader.clearCache();
-  clearModelPacks();
   tasks = (await Loader.loadJSON<Record<string, RenWuInfo>>('res/JsonDatas/renwu.json'))!;
 });
 
 afterEach(() => {
   h?.dispose();
   h = null;
-});
-
-afterAll(() => {
-  Loader.reset();
-  Loader.diskRoot = 'public';
-  clearModelPacks();
-  if (out) rmSync(out, { recursive: true, force: true });
 });
 
 interface Trip {

@@ -1,11 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import * as THREE from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearModelPacks, RoadGrid } from '../src/content';
-import { Loader } from '../src/engine/Loader';
+import type * as THREE from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RoadGrid } from '../src/content';
 import { Node3D } from '../src/engine/Node3D';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import type { UINode } from '../src/engine/ui/UINode';
@@ -17,31 +15,15 @@ import type { RideHarness } from '../src/driving/testing/RideHarness';
 import { gridPlanner } from '../src/driving/testing/RoadPlanner';
 import type { PanelGame } from '../src/screens/ride/PanelGame';
 import { MAP_ROAD_COLOURS } from '../tools/city/Minimap';
-import { generateCity } from '../tools/gen-city';
+import { freshCities } from './city-fixtures';
 import { openHud, resetRide } from './ride-fixtures';
 
-let out = '';
 let h: RideHarness | null = null;
-
-beforeAll(async () => {
-  out = mkdtempSync(path.join(tmpdir(), 'ride-minimap-'));
-  cpSync(path.join('public', 'res', 'JsonDatas'), path.join(out, 'res', 'JsonDatas'), { recursive: true });
-  await generateCity(out);
-  Loader.diskRoot = out;
-  Loader.clearCache();
-  clearModelPacks();
-});
+const out = freshCities('ride-minimap');
 
 afterEach(() => {
   h?.dispose();
   h = null;
-});
-
-afterAll(() => {
-  Loader.reset();
-  Loader.diskRoot = 'public';
-  clearModelPacks();
-  if (out) rmSync(out, { recursive: true, force: true });
 });
 
 interface Sample {
@@ -97,7 +79,7 @@ describe('the minimap under the car mark', () => {
 
     resetRide();
     const hud = openHud(city === 1 ? 3 : 2, 1, city);
-    const png = PNG.sync.read(readFileSync(path.join(out, hud.minMapImg.skin)));
+    const png = PNG.sync.read(readFileSync(path.join(out(), hud.minMapImg.skin)));
     const off: string[] = [];
     for (const s of samples) {
       hud.UpdateMinMap(s.car, s.target);
@@ -117,7 +99,7 @@ describe('the minimap under the car mark', () => {
     car.position.set(grid.xs[1], 0, (grid.zs[1] + grid.zs[2]) / 2);
     GameManager.playerTrans = car;
     const hud = openHud(2, 1, city);
-    const png = PNG.sync.read(readFileSync(path.join(out, hud.minMapImg.skin)));
+    const png = PNG.sync.read(readFileSync(path.join(out(), hud.minMapImg.skin)));
     expect(isRoad(underMark(hud, png).rgb)).toBe(true);
     const span = city === 1 ? 1700 : 400;
     expect([hud.minMapImg.x, hud.minMapImg.y]).toEqual([(car.position.x / span) * 256 + 71, (car.position.z / span) * 256 + 71]);
