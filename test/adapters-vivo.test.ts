@@ -230,7 +230,9 @@ describe('vivo native interstitial card', () => {
     [['javascript:alert(1)'], 'ADRes/native_2.png', true],
     [['data:image/png;base64,AAAA'], 'ADRes/native_2.png', true],
     [['https://cdn.test/ad.png'], 'https://cdn.test/ad.png', false],
-    [['http://cdn.test/a"b).png'], 'http://cdn.test/a%22b).png', false],
+    // the parsed form: a quote cannot end the text the address is written into
+    [['https://cdn.test/a"), url("http://evil.test/x.png'], 'https://cdn.test/a%22),%20url(%22http://evil.test/x.png', false],
+    [['http://cdn.test/plain.png'], 'ADRes/native_2.png', true],
     [['file:///etc/passwd', 'https://cdn.test/only.png'], 'https://cdn.test/only.png', false],
     ['https://cdn.test/not-a-list.png', 'ADRes/native_2.png', true],
   ] as [unknown, string, boolean][])('pictures %j: the card shows %s', async (pics, skin, icon) => {

@@ -7,7 +7,8 @@ import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { LabelUtils } from '../LabelUtils';
 import { SDK } from '../SDK';
-import { entryText, pickAddress, usableEntries, webAddresses } from '../oppo/AdPictures';
+import { entryText, pickAddress, usableEntries } from '../oppo/AdPictures';
+import { remoteImageList } from '../promo/SafeUrl';
 import { AddZhuoMianTipUI } from '../oppo/AddZhuoMianTipUI';
 import { AddZhuoMianUI as AddZhuoMianButton } from '../oppo/AddZhuoMianUI';
 import { NativeBannerTopUI } from '../oppo/NativeBannerTopUI';
@@ -280,7 +281,7 @@ export class OppoSdk {
     v.show(200);
     if (req.top) OppoSdk.nativeBannerTopUI = v as NativeBannerTopUI;
     else OppoSdk.nativeBannerUI = v as NativeBannerUI;
-    const icon = pickAddress(webAddresses(entry.iconUrlList)) || pickAddress(webAddresses(entry.imgUrlList));
+    const icon = pickAddress(remoteImageList(entry.iconUrlList)) || pickAddress(remoteImageList(entry.imgUrlList));
     v.icon.skin = icon;
     v.icon.visible = !!icon;
     v.title.text = entryText(entry.title);
@@ -398,9 +399,9 @@ export class OppoSdk {
     if (y > 0) v.openBelow();
     const ad = OppoSdk.listAd;
     OppoSdk.cardAd = ad;
-    const pictures = webAddresses(entry.imgUrlList);
+    const pictures = remoteImageList(entry.imgUrlList);
     if (pictures.length) v.bj.skin = pickAddress(pictures);
-    const icons = webAddresses(entry.iconUrlList);
+    const icons = remoteImageList(entry.iconUrlList);
     if (icons.length) v.icon.skin = pickAddress(icons);
     // the icon stands in for a missing picture
     v.icon.visible = !pictures.length && !!icons.length;
