@@ -92,10 +92,20 @@ export interface HostBannerAd {
   onResize?(fn: (size: { width: number; height: number }) => void): void;
 }
 
+/** One record of a native-ad list, as the ad network sends it. */
+export interface HostAdEntry {
+  adId: string;
+  title?: string;
+  desc?: string;
+  imgUrlList?: string[];
+  iconUrlList?: string[];
+  icon?: string;
+}
+
 /** OPPO and vivo native ads: a list of ad records, reported back when shown and clicked. */
 export interface HostNativeAd {
   load(): Promise<unknown>;
-  onLoad(fn: (res: { adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }) => void): void;
+  onLoad(fn: (res: { adList: HostAdEntry[] }) => void): void;
   onError(fn: (err: unknown) => void): void;
   offLoad?(fn: unknown): void;
   offError?(fn: unknown): void;

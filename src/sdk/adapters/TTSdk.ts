@@ -4,7 +4,7 @@ import type { AdResult, HostBannerAd, HostRecorder, MiniGameHost, NumberCallback
 import { UIManager } from '../../core/UIManager';
 import { WallClock } from '../../core/WallClock';
 import { SDK } from '../SDK';
-import { attempt } from './attempt';
+import { showVideo } from './showVideo';
 
 /** "" nothing to share, "start" recording, "share" a recording of more than 4000 ms is ready */
 export type RecorderState = '' | 'start' | 'share';
@@ -155,36 +155,13 @@ export class TTSdk {
       answer({ code: 0 });
       return;
     }
-    const loaded = (): void => {};
-    const onError = (e: { errCode?: number; errMsg?: string }): void => {
-      SDK.log('头条视频错误：' + errText(e));
-      toast('暂无视频,请稍后再试');
-      finish({ code: 0 });
-    };
-    const onClose = (res?: { isEnded?: boolean }): void => finish({ code: res?.isEnded ? 1 : 0 });
-    // the host may hand back one object for every request: this request's handlers go with its answer
-    let done = false;
-    const finish = (r: AdResult): void => {
-      done = true;
-      video.offLoad?.(loaded);
-      video.offClose?.(onClose);
-      video.offError?.(onError as (e: unknown) => void);
-      answer(r);
-    };
-    video.onLoad?.(loaded);
-    video.onError(onError);
-    video.onClose(onClose);
-    attempt(() => video.show()).catch((e) => {
-      // answered already (the host reported the error): no video for a reward that is not due
-      if (done) return;
-      SDK.log('头条视频展示失败，重新加载：' + errText(e));
-      // a video that loads after a failed show is shown; one that cannot load answers 0
-      attempt(() => video.load()).then(
-        () => {
-          if (!done) attempt(() => video.show()).catch((se) => onError(se as { errMsg?: string }));
-        },
-        (le) => onError(le as { errMsg?: string }),
-      );
+    showVideo(video, {
+      closed: (res) => answer({ code: res?.isEnded ? 1 : 0 }),
+      failed: (e) => {
+        SDK.log('头条视频错误：' + errText(e));
+        toast('暂无视频,请稍后再试');
+        answer({ code: 0 });
+      },
     });
   }
 
