@@ -92,6 +92,21 @@ describe('which pass a banner request runs in', () => {
   });
 });
 
+describe('before the switches have come', () => {
+  it.each([
+    // [closes today, a banner comes]: the counted pass's daily limit holds
+    [4, true],
+    [5, false],
+  ])('with %d closes today: a banner %s', async (closes, shown) => {
+    const qg = bootOppo({}, closes);
+    LabelUtils.reset();
+    qg.nativeAdLists.push([entry(1)]);
+    ask('bottom');
+    await run(200);
+    expect(!!view('bottom')).toBe(shown);
+  });
+});
+
 describe('closes and clicks', () => {
   it.each([
     // ["cishu", kind, closes counted]
