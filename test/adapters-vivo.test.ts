@@ -251,16 +251,23 @@ describe('vivo native interstitial card', () => {
     expect([card.title.text, card.des.text]).toEqual(['<img src=x onerror=alert(1)>', '']);
   });
 
-  it('a tap on the card reports one click, takes it down, and banners show again', async () => {
+  it('a tap on the card reports one click, takes it down, and keeps banners held back until a card is closed', async () => {
     const { clicks } = nativeLists(ONE);
     VivoSdk.ShowInterstitial();
     await pass(500);
     cards()[0].clickImg.tap();
     cards()[0]?.clickImg.tap();
-    expect([clicks, cards().length, VivoSdk.chapingui]).toEqual([[[0, 'a1']], 0, false]);
+    expect([clicks, cards().length, VivoSdk.chapingui]).toEqual([[[0, 'a1']], 0, true]);
     VivoSdk.showBanner();
     await pass(500);
-    expect(shownBanners().length).toBe(1);
+    expect(shownBanners().length).toBe(0);
+    // the next card, closed by its control, lets them come again
+    VivoSdk.ShowInterstitial();
+    await pass(500);
+    cards()[0].closeDa.tap();
+    VivoSdk.showBanner();
+    await pass(500);
+    expect([VivoSdk.chapingui, shownBanners().length]).toEqual([false, 1]);
   });
 
   it('a banner that loads while a card is up is neither shown nor kept', async () => {

@@ -182,16 +182,20 @@ export class VivoSdk {
     const small = LabelUtils.getLabel('chaping');
     card.close.visible = small;
     card.closeDa.visible = !small;
-    // the card went away, by its close or by a tap on the ad: banners may show again
     const gone = (): void => {
-      if (card.destroyed) return;
       card.destroy();
       VivoSdk.cards.delete(card);
-      VivoSdk.chapingui = VivoSdk.cards.size > 0;
       VivoSdk.keeper.release(ad);
     };
-    card.close.on(UIEvents.CLICK, VivoSdk, gone);
-    card.closeDa.on(UIEvents.CLICK, VivoSdk, gone);
+    // closed by its control: banners may show again once no card is left
+    const closed = (): void => {
+      if (card.destroyed) return;
+      gone();
+      VivoSdk.chapingui = VivoSdk.cards.size > 0;
+    };
+    card.close.on(UIEvents.CLICK, VivoSdk, closed);
+    card.closeDa.on(UIEvents.CLICK, VivoSdk, closed);
+    // a tap on the ad takes the card down and keeps later banners held back
     card.clickImg.on(UIEvents.CLICK, VivoSdk, () => {
       if (card.destroyed) return;
       try {
