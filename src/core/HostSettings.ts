@@ -35,12 +35,13 @@ function defaults() {
       vivo: 'dwrolap_dwrolap_11_vivo_xyx_20200611',
       baidu: 'kesfiv_kesfiv_1002_bd_xyx_20191209',
     } as Partial<Record<HostCode, string>>,
-    /** TalkingData game analytics: application key, channel per host, collector, send interval */
+    /**
+     * TalkingData game analytics: where to load the vendor's own client from
+     * when the host's package or the page does not provide it (https; empty:
+     * not loaded). Its key and channel are the vendor client's configuration.
+     */
     talkingData: {
-      appKey: '3A5F0C9B1D2E4F6A8B7C9D0E1F2A3B4C',
-      endpoint: 'https://h5.talkingdata.com/g/d',
-      flushMs: 10000,
-      channels: { oppo: 'oppo', vivo: 'vivo', tt: 'toutiao', qq: 'qq' } as Partial<Record<HostCode, string>>,
+      sdkUrl: '',
     },
     /** ad units of each host */
     ads: {
@@ -87,6 +88,7 @@ export const SETTING_FORMS: [path: string, form: RegExp][] = [
   ['HuTuiGID', /^[0-9a-f]{24}$/i],
   ['fileServer', /^https?:\/\/.+\/$/],
   ['probe.url', /^https?:\/\/.+/],
+  ['talkingData.sdkUrl', /^(https:\/\/\S+)?$/],
   ['ads.oppo.video', /^\d{6}$/],
   ['ads.oppo.nativeBanner', /^\d{6}$/],
   ['ads.oppo.nativeInterstitial', /^\d{6}$/],

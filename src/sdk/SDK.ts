@@ -18,7 +18,7 @@ import type {
 import { PlayerData } from '../core/PlayerData';
 import { UIManager } from '../core/UIManager';
 import { LabelUtils } from './LabelUtils';
-import { TalkingData } from './TalkingData';
+import { TalkingData, type AnalyticsRecord } from './TalkingData';
 import { OppoSdk } from './adapters/OppoSdk';
 import { QQSdk } from './adapters/QQSdk';
 import { TTSdk } from './adapters/TTSdk';
@@ -51,12 +51,12 @@ function defaultAdapters(): HostAdapters {
   return { OppoSdk, VivoSdk, TTSdk, QQSdk, WeiXinSdk, YanFaSdk: null, SdkHelper: null, baidusdk };
 }
 
-function loadTalkingData(): TalkingDataApi | null {
-  return TalkingData.load(HostSettings.talkingData.channels[SDK.platform] ?? SDK.platform);
+function loadTalkingData(): Promise<TalkingDataApi | null> {
+  return TalkingData.load();
 }
 
 function findTalkingData(): TalkingDataApi | null {
-  return TalkingData.TDGA ?? (globalThis as { TDGA?: TalkingDataApi }).TDGA ?? null;
+  return TalkingData.find();
 }
 
 /** A callback that runs once: a host that answers twice does not pay twice. */
@@ -129,8 +129,8 @@ export class SDK {
   static env: () => HostEnv = readHostEnv;
   /** the per-host adapters */
   static adapters: HostAdapters = defaultAdapters();
-  /** loads the TalkingData client, which provides TDGA */
-  static loadTalkingData: () => TalkingDataApi | null = loadTalkingData;
+  /** the vendor's analytics client, TDGA: the one there, or loaded from the settings' address */
+  static loadTalkingData: () => Promise<TalkingDataApi | null> | TalkingDataApi | null = loadTalkingData;
   static tdga: () => TalkingDataApi | null = findTalkingData;
   /** the OPPO reachability probe: true when the page answered */
   static probe: (url: string, timeoutMs: number) => Promise<boolean> = fetchProbe;
@@ -241,10 +241,19 @@ export class SDK {
     if (SDK.platform !== 'wx') step('Login', SDK.Login);
   }
 
-  /** Loads the analytics client and sets the account; a missing client is only logged. */
+  /** Finds or loads the vendor's analytics client and, once it is there, sets the account; a missing client is only logged. */
   private static startTalkingData(): void {
-    SDK.guard('TalkingData load', () => void SDK.loadTalkingData());
-    SDK.TDAccount();
+    let loading: Promise<unknown> | null = null;
+    SDK.guard('TalkingData load', () => {
+      const r = SDK.loadTalkingData();
+      if (r instanceof Promise && !SDK.tdga()) loading = r;
+    });
+    if (!loading) SDK.TDAccount();
+    else
+      (loading as Promise<unknown>).then(
+        () => SDK.TDAccount(),
+        () => SDK.TDAccount(),
+      );
   }
 
   private static askPhoneModel(host: MiniGameHost | undefined): void {
@@ -624,7 +633,7 @@ export class SDK {
 
   // ---- analytics
 
-  /** The analytics client for a host that sends to it; a missing one is logged once per run. */
+  /** The vendor's analytics client; a missing one is logged once per run. */
   private static analytics(): TalkingDataApi | null {
     const t = SDK.tdga();
     if (!t && !SDK.noAnalyticsLogged) {
@@ -636,24 +645,34 @@ export class SDK {
   }
   private static noAnalyticsLogged = false;
 
-  static TDEvent(eventId: string): void {
-    SDK.log('统计事件名称：' + eventId);
-    SDK.guard('TDEvent', () => {
-      if (SDK.platform === 'oppo' || SDK.platform === 'vivo') SDK.analytics()?.onEvent(eventId, {});
-      else if (SDK.platform === 'android') SDK.env().android?.tongji(eventId);
+  /** Hands a record to the vendor's client, or keeps it on the device when there is none. */
+  private static track(kind: AnalyticsRecord['kind'], name: string): void {
+    SDK.guard(kind, () => {
+      const t = SDK.analytics();
+      if (!t) TalkingData.keep(kind, name);
+      else if (kind === 'event') t.onEvent(name, {});
+      else if (kind === 'missionBegin') t.onMissionBegin(name);
+      else if (kind === 'missionCompleted') t.onMissionCompleted(name);
+      else t.onMissionFailed(name);
     });
   }
 
+  static TDEvent(eventId: string): void {
+    SDK.log('统计事件名称：' + eventId);
+    if (SDK.platform === 'oppo' || SDK.platform === 'vivo') SDK.track('event', eventId);
+    else if (SDK.platform === 'android') SDK.guard('TDEvent', () => SDK.env().android?.tongji(eventId));
+  }
+
   static TDMissionBegin(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.guard('TDMissionBegin', () => SDK.analytics()?.onMissionBegin('关卡' + missionId));
+    if (SDK.platform === 'oppo') SDK.track('missionBegin', '关卡' + missionId);
   }
 
   static TDMissionCompleted(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.guard('TDMissionCompleted', () => SDK.analytics()?.onMissionCompleted('关卡' + missionId));
+    if (SDK.platform === 'oppo') SDK.track('missionCompleted', '关卡' + missionId);
   }
 
   static TDMissionFailed(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.guard('TDMissionFailed', () => SDK.analytics()?.onMissionFailed('关卡' + missionId));
+    if (SDK.platform === 'oppo') SDK.track('missionFailed', '关卡' + missionId);
   }
 
   /** The anonymous analytics account, when the client is there. */
