@@ -40,6 +40,7 @@ export function recordingAdapters(): HostAdapters {
     WeiXinSdk: wrap('WeiXinSdk', a.WeiXinSdk),
     YanFaSdk: wrap('YanFaSdk', a.YanFaSdk),
     SdkHelper: wrap('SdkHelper', a.SdkHelper),
+    AdManage: wrap('AdManage', a.AdManage),
     baidusdk: wrap('baidusdk', a.baidusdk),
   };
 }

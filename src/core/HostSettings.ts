@@ -75,6 +75,8 @@ function defaults() {
     },
     /** ByteDance share: the game's name as the title of a recorded video */
     shareTitle: 'Merovane',
+    /** ByteDance: the other mini-game the more-games button opens ("tt" and 16 hex digits) */
+    ttMoreGameAppId: 'tt3c9e1a7b5d2f4068',
   };
 }
 
@@ -96,6 +98,7 @@ export const SETTING_FORMS: [path: string, form: RegExp][] = [
   ['ads.oppo.native.*', /^\d{6}$/],
   ['ads.vivo.*', /^[0-9a-f]{32}$/i],
   ['ads.tt.*', /^[a-z0-9]{18}$/],
+  ['ttMoreGameAppId', /^tt[0-9a-f]{16}$/],
   ['ads.qq.*', /^[0-9a-f]{32}$/i],
   ['ads.wx.*', /^adunit-[0-9a-f]{16}$/],
 ];

@@ -171,8 +171,26 @@ export interface MiniGameHost {
   showShareMenu?(opts?: { showShareItems?: string[] } & HostCallbacks): void;
   onShareAppMessage?(fn: () => { title?: string; imageUrl?: string; query?: string }): void;
   getGameRecorderManager?(): HostRecorder;
+  createMoreGamesButton?(opts: HostMoreGamesOptions): HostMoreGamesButton;
   navigateToMiniGame?(opts: { pkgName?: string; appId?: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
   navigateToMiniProgram?(opts: { appId: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
+}
+
+/** ByteDance's more-games button. */
+export interface HostMoreGamesButton {
+  show?(): void;
+  hide(): void;
+  destroy?(): void;
+  onTap?(fn: (res?: unknown) => void): void;
+}
+
+export interface HostMoreGamesOptions {
+  type: 'image' | 'text';
+  image?: string;
+  text?: string;
+  style: { left: number; top: number; width: number; height: number; lineHeight: number; fontSize: number; borderRadius: number; borderWidth: number };
+  appLaunchOptions: { appId: string; query: string; extraData: Record<string, unknown> }[];
+  onNavigateToMiniGame?(res: unknown): void;
 }
 
 /** The object the Android shell puts into the page. */
@@ -218,6 +236,9 @@ export interface OppoAdapter {
   ShowNaticeBannerTop(): void;
   CloseBanner(): void;
   nativeBannerTopUI: unknown;
+  /** one-shot skips of the next native interstitial and icon */
+  nativeInsertUIClose: boolean;
+  nativeIconUIClose: boolean;
 }
 
 export interface VivoAdapter {
@@ -237,6 +258,7 @@ export interface TTAdapter {
   RecorderStart(cb?: NumberCallback): void;
   RecorderStop(cb?: NumberCallback): void;
   RecorderShare(cb?: (res: AdResult | number) => void): void;
+  ShowRecorderButton?(node: UINode, x: number, y: number): UINode;
 }
 
 export interface QQAdapter {
@@ -245,6 +267,7 @@ export interface QQAdapter {
   createBanner(left: number, top: number, width: number, cb?: NumberCallback): void;
   CloseBanner(): void;
   ShowShare?(adpos: AdPos, cb: RewardCallback): void;
+  kapian?(): void;
 }
 
 export interface WeiXinAdapter {
@@ -258,6 +281,13 @@ export interface YanFaAdapter {
 
 export interface SdkHelperAdapter {
   Init(cb: () => void): void;
+  ShowMoreGame?(style: PlaceStyle): void;
+}
+
+/** The ad-platform client: only its banner reaches the facade. */
+export interface AdPlatformAdapter {
+  /** destroys the client's banner when it holds one; true when it did */
+  CloseBanner(): boolean;
 }
 
 export interface BaiduAdapter {
@@ -276,5 +306,6 @@ export interface HostAdapters {
   WeiXinSdk: WeiXinAdapter | null;
   YanFaSdk: YanFaAdapter | null;
   SdkHelper: SdkHelperAdapter | null;
+  AdManage: AdPlatformAdapter | null;
   baidusdk: BaiduAdapter | null;
 }

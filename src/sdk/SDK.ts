@@ -1,4 +1,5 @@
 import { Clock } from '../engine/Clock';
+import { Random } from '../engine/Random';
 import { UIBox, UIButton } from '../engine/ui/Controls';
 import { UIEvents, type UINode } from '../engine/ui/UINode';
 import { GameManager } from '../core/GameManager';
@@ -46,9 +47,9 @@ function readHostEnv(): HostEnv {
   };
 }
 
-/** The adapters of each host; the promotion client brings YanFaSdk and SdkHelper. */
+/** The adapters of each host; the promotion client brings YanFaSdk, SdkHelper and AdManage. */
 function defaultAdapters(): HostAdapters {
-  return { OppoSdk, VivoSdk, TTSdk, QQSdk, WeiXinSdk, YanFaSdk: null, SdkHelper: null, baidusdk };
+  return { OppoSdk, VivoSdk, TTSdk, QQSdk, WeiXinSdk, YanFaSdk: null, SdkHelper: null, AdManage: null, baidusdk };
 }
 
 function loadTalkingData(): Promise<TalkingDataApi | null> {
@@ -385,11 +386,14 @@ export class SDK {
     GameManager.curPlayer?.ShaChe();
   }
 
-  private static ttInterstitial(): void {
+  /** The ByteDance interstitial, pausing a running ride while it is up; `fail` hears once when none comes. */
+  private static ttInterstitial(fail?: () => void): void {
+    const failed = once(() => fail?.());
     const tt = SDK.env().tt;
     const info = tt?.getSystemInfoSync?.();
     if (!tt?.createInterstitialAd || !info || info.platform === 'ios' || info.appName !== 'Toutiao') {
       SDK.log('此环境没有插屏');
+      failed(undefined);
       return;
     }
     SDK.pauseRide();
@@ -399,19 +403,24 @@ export class SDK {
     } catch (e) {
       // a ride paused for an ad that never came must run again
       GameManager.gameState = 'run';
+      failed(undefined);
       throw e;
     }
     const done = (): void => {
       GameManager.gameState = 'run';
       ad.offLoad?.(loaded);
       ad.offClose?.(done);
-      ad.offError?.(done);
+      ad.offError?.(error);
+    };
+    const error = (): void => {
+      done();
+      failed(undefined);
     };
     const loaded = (): void => SDK.log('头条插屏加载成功');
     ad.onLoad?.(loaded);
     ad.onClose(done);
-    ad.onError(done);
-    Promise.resolve(ad.load()).then(() => Promise.resolve(ad.show()).catch(done), done);
+    ad.onError(error);
+    Promise.resolve(ad.load()).then(() => Promise.resolve(ad.show()).catch(error), error);
   }
 
   private static qqInterstitial(): void {
@@ -511,7 +520,12 @@ export class SDK {
         case 'android':
           SDK.env().android?.CloseBannerAD(adpos);
           break;
+        case 'web':
+          SDK.closeAdPlatformBanner();
+          break;
         case 'baidu':
+          // a banner of the ad-platform client goes in place of Baidu's own
+          if (SDK.closeAdPlatformBanner()) break;
           // with "wdk" on the bottom banner stays up across screens
           if (!LabelUtils.getLabel('wdk')) SDK.use('baidusdk')?.CloseBanner();
           break;
@@ -519,6 +533,16 @@ export class SDK {
           break;
       }
     });
+  }
+
+  /** The ad-platform client's banner, when it holds one, goes; true when it did. */
+  private static closeAdPlatformBanner(): boolean {
+    return SDK.adapters.AdManage?.CloseBanner() === true;
+  }
+
+  /** The bottom banner, on Baidu only while "wdk" is on (that banner stays across screens). Nothing calls it. */
+  static BannerAD2(): void {
+    if (SDK.platform === 'baidu' && LabelUtils.getLabel('wdk')) SDK.BannerAD();
   }
 
   // ---- recording, desktop shortcut, promotion
@@ -621,6 +645,59 @@ export class SDK {
     if (SDK.platform !== 'oppo') return false;
     SDK.guard('ShowHuTui', () => SDK.use('YanFaSdk')?.ShowHuTui(type, parent, style));
     return true;
+  }
+
+  /**
+   * OPPO native ads by placement: 6 and 8 clear the next-interstitial skip
+   * first, 7 the icon's; 8 asks only by the chance the switches "gg1", "gg2"
+   * or "gg3" give (30, 50 or 100 %, tested in that order; never with none
+   * on). Nothing calls it.
+   */
+  static NativeAD(adpos: AdPos, type: number, x: number, y: number, callback?: NumberCallback, parent?: UINode): void {
+    if (SDK.platform !== 'oppo') return;
+    SDK.guard('NativeAD', () => {
+      const oppo = SDK.use('OppoSdk');
+      if (!oppo) return;
+      const code = Number(adpos);
+      if (code === 6 || code === 8) oppo.nativeInsertUIClose = false;
+      if (code === 7) oppo.nativeIconUIClose = false;
+      if (code === 8) {
+        const chance = LabelUtils.getLabel('gg1') ? 0.3 : LabelUtils.getLabel('gg2') ? 0.5 : LabelUtils.getLabel('gg3') ? 1 : 0;
+        if (!(Random.value() < chance)) return;
+      }
+      oppo.ShowNativeAd(type, x, y, callback ?? undefined, parent);
+    });
+  }
+
+  /** A ByteDance interstitial; `fail` is told, once, when none comes. Nothing calls it. */
+  static toutiaocp(fail?: () => void): void {
+    if (SDK.platform !== 'tt') return;
+    SDK.guard('toutiaocp', () => SDK.ttInterstitial(fail));
+  }
+
+  /** The promotion configuration's more-games panel at the right edge, 50 from the top. Nothing calls it. */
+  static showTTMoreGame(): void {
+    SDK.guard('showTTMoreGame', () => SDK.use('SdkHelper')?.ShowMoreGame?.({ right: 0, top: 50 }));
+  }
+
+  static hideTTMoreGame(): void {}
+
+  static qqTest(): void {
+    if (SDK.platform === 'qq') SDK.guard('qqTest', () => SDK.use('QQSdk')?.kapian?.());
+  }
+
+  static CloseHuTuiUI(): void {}
+
+  static CloseNativeInsertAD(): void {}
+
+  /** The ByteDance button that shares the recording, in node at (x, y); none elsewhere. Nothing calls it. */
+  static ShowRecorderButton(node: UINode, x: number, y: number): UINode | null {
+    if (SDK.platform !== 'tt') return null;
+    let v: UINode | null = null;
+    SDK.guard('ShowRecorderButton', () => {
+      v = SDK.use('TTSdk')?.ShowRecorderButton?.(node, x, y) ?? null;
+    });
+    return v;
   }
 
   /** Share for a reward. */

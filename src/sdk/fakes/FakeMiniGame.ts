@@ -15,7 +15,7 @@ export const HOST_CALLS: Record<FakeMiniGameCode, readonly (keyof MiniGameHost)[
   vivo: [...COMMON, 'getSystemInfo', 'accessFile', 'download', 'unzipFile', 'writeFile', 'hasShortcutInstalled', 'installShortcut', 'createNativeAd', 'createInterstitialAd'],
   wx: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
   qq: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
-  tt: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'getGameRecorderManager', 'shareAppMessage', 'navigateToMiniProgram'],
+  tt: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'getGameRecorderManager', 'shareAppMessage', 'navigateToMiniProgram', 'createMoreGamesButton'],
   baidu: [...COMMON, 'loadSubpackage', 'installShortcut'],
 };
 
@@ -149,6 +149,15 @@ export class FakeMiniGame extends FakeRuntime {
         this.record('getGameRecorderManager');
         this.recorder ??= new FakeRecorder(this);
         return this.recorder;
+      },
+      createMoreGamesButton: (o) => {
+        this.record('createMoreGamesButton', [o]);
+        return {
+          show: () => void this.record('moreGamesButton.show'),
+          hide: () => void this.record('moreGamesButton.hide'),
+          destroy: () => void this.record('moreGamesButton.destroy'),
+          onTap: () => void this.record('moreGamesButton.onTap'),
+        };
       },
       getFileSystemManager: () => {
         this.record('getFileSystemManager');
