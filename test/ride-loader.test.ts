@@ -9,7 +9,9 @@ import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
 import { CITY_SCENES, FULL_HOLD_FRAMES, PanelLoading } from '../src/screens/ride/PanelLoading';
 import type { PanelJuQing } from '../src/screens/ride/PanelJuQing';
+import type { UIButton } from '../src/engine/ui/Controls';
 import { settle } from './core-fixtures';
+import { fakeTT, holdCars } from './offers-fixtures';
 import { resetRide } from './ride-fixtures';
 
 const log: string[] = [];
@@ -194,5 +196,49 @@ describe('ride loader', () => {
     await settle();
     arrive();
     expect([ScreenRegistry.history.slice(-1), GameManager.curScene, GameManager.curPlayer]).toEqual([['Main'], null, null]);
+  });
+});
+
+describe('a trial that ends at the ride load on ByteDance', () => {
+  it.each([
+    ['a free ride', 2],
+    ['a level', 3],
+  ])('%s: the offer comes over the HUD and stays up; the ride waits under it until a share lets it go on', async (_what, mode) => {
+    const host = fakeTT();
+    holdCars([1, 2, 3, 19], [3]);
+    PlayerData.SetUserData('selectCar', 3);
+    PlayerData.SetUserData('lastCar', 2);
+    PlayerData.isLoaded = true;
+    open(mode, 12);
+    Loop.step(1);
+    requests[0].answer(city('scene01'));
+    await settle();
+    arrive();
+    if (mode === 3) (ScreenRegistry.get('juqing') as PanelJuQing).qdBtn.tap();
+    // the trial's end chose the car the ride is built with
+    expect([ScreenRegistry.openNames, PlayerData.GetUserData('selectCar')]).toEqual([['Game', 'tuijian4'], 2]);
+    const offer = ScreenRegistry.get('tuijian4')!;
+    // the first car not owned while the trial car still counted: car 4
+    expect(offer.getChildByName('tuisongche3').visible).toBe(true);
+    expect(host.calls.filter((c) => c === 'RecorderStop')).toHaveLength(1);
+    expect(GameManager.gameState).toBe('pause');
+    Loop.step(600);
+    expect(ScreenRegistry.openNames).toEqual(['Game', 'tuijian4']);
+    offer.getChildByName<UIButton>('lingqu').tap();
+    host.shares[0]({ code: 1 });
+    expect([ScreenRegistry.openNames, GameManager.gameState, host.calls.includes('RecorderStart')]).toEqual([['Game'], 'run', true]);
+  });
+
+  it('off ByteDance the trial ends with no offer', async () => {
+    holdCars([1, 2, 3, 19], [3]);
+    PlayerData.SetUserData('selectCar', 3);
+    PlayerData.SetUserData('lastCar', 2);
+    PlayerData.isLoaded = true;
+    open(2);
+    Loop.step(1);
+    requests[0].answer(city('scene01'));
+    await settle();
+    arrive();
+    expect([ScreenRegistry.openNames, PlayerData.GetUserData('selectCar'), GameManager.gameState]).toEqual([['Game'], 2, 'run']);
   });
 });

@@ -391,20 +391,26 @@ export class GameManager {
 
   // ---- trial cars and cities
 
-  /** Counts a trial ride (useOne) and ends the selected car's exhausted trial. */
-  static updateTryCarNum(useOne: boolean): void {
+  /**
+   * Counts a trial ride (useOne) and ends the selected car's exhausted trial;
+   * true when it ended here. On ByteDance the end brings the offer "tuijian4"
+   * over the screens; a caller that opens screens of its own next (the ride
+   * loader, whose HUD closes the others) passes offerNow false and opens the
+   * offer itself, with the car it pushes taken before the end.
+   */
+  static updateTryCarNum(useOne: boolean, offerNow = true): boolean {
     const car = PlayerData.GetUserData('selectCar');
-    if (!(car >= 1 && car <= 20)) return;
+    if (!(car >= 1 && car <= 20)) return false;
     const key = String(car);
     const tryCar = PlayerData.GetUserData('tryCar');
-    if (tryCar[key] !== 1) return;
+    if (tryCar[key] !== 1) return false;
     const left = PlayerData.GetUserData('tryCarNum');
     if (left[key] > 0) {
       if (useOne) left[key] -= 1;
       PlayerData.SetUserData('tryCarNum', left);
-      return;
+      return false;
     }
-    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian4', false);
+    if (offerNow) GameManager.offerTrialEnd();
     tryCar[key] = 0;
     const owned = PlayerData.GetUserData('YongYouCar');
     owned[key] = 0;
@@ -413,6 +419,12 @@ export class GameManager {
     PlayerData.SetUserData('tryCar', tryCar);
     left[key] = 0;
     PlayerData.SetUserData('tryCarNum', left);
+    return true;
+  }
+
+  /** The trial-end offer "tuijian4", ByteDance only, laid over the screens; `car` the car it pushes when the caller chose it. */
+  static offerTrialEnd(car?: number): void {
+    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian4', false, car);
   }
 
   /**

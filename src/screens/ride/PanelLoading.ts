@@ -12,6 +12,7 @@ import { UIManager } from '../../core/UIManager';
 import { CameraMove } from '../../driving/CameraMove';
 import { PlayerControlBase } from '../../driving/PlayerControlBase';
 import { ControlMask } from './hud/ControlMask';
+import { PanelTuiJian4 } from './PanelTuiJian4';
 import { readCityScene, wireModelPack } from './hud/RideContent';
 import { RideWiring } from '../../driving/RideWiring';
 
@@ -190,7 +191,9 @@ export class PanelLoading extends Screen {
 
   static loadFinish(): void {
     PlayerData.gamePingZhi = PlayerData.GetUserData('gamePingZhi') === 1 ? 1 : 3;
-    GameManager.updateTryCarNum(GameManager.selectModel !== 4);
+    // the trial-end offer pushes the first car not owned while the trial car still counts as owned
+    const pushed = PanelTuiJian4.firstNotOwned();
+    const trialEnded = GameManager.updateTryCarNum(GameManager.selectModel !== 4, false);
     const rig = GameManager.curScene?.getChildByName('PlayerCamera') ?? null;
     const { car, camera } = PanelLoading.ride;
     if (!rig || !car || !camera) {
@@ -209,6 +212,8 @@ export class PanelLoading extends Screen {
       hud.destroy();
     }
     UIManager.ShowUIPanel('Game');
+    // the HUD's opening closes the other screens: the offer comes over it, so the player sees it
+    if (trialEnded) GameManager.offerTrialEnd(pushed);
     // the benchmark times the page to the first drawn ride frame: the frame loop's callback
     // was asked for first, so it draws the ride before this one runs
     if (!PanelLoading.marked && typeof requestAnimationFrame === 'function') {
