@@ -1,19 +1,15 @@
 import { UIBox } from '../../engine/ui/Controls';
-import { mybutton } from '../../core/mybutton';
-import { put } from '../promo/ViewKit';
+import type { mybutton } from '../../core/mybutton';
+import { pressButton } from '../promo/ViewKit';
 
-const BTN_W = 180;
-const BTN_H = 70;
-
-/** The recording's share button view: one pressed-look button `Btn`. */
+/** The recording's share button view: one pressed-look button `Btn`, 180 by 70. */
 export class RecorderButtonUI extends UIBox {
   readonly Btn: mybutton;
 
   constructor() {
     super();
     this.name = 'RecorderButtonUI';
-    this.setSize(BTN_W, BTN_H);
-    // placed by its top-left corner; it swells about its centre
-    this.Btn = put(this, new mybutton('ADRes/fenxiang.png'), 'Btn', BTN_W / 2, BTN_H / 2, BTN_W, BTN_H);
+    this.setSize(180, 70);
+    this.Btn = pressButton(this, 'Btn', 'ADRes/fenxiang.png', 0, 0, 180, 70);
   }
 }
