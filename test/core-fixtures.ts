@@ -4,6 +4,7 @@ import { Loader } from '../src/engine/Loader';
 import { Random } from '../src/engine/Random';
 import { Sound } from '../src/engine/Sound';
 import { LocalStorage, MemoryStore } from '../src/engine/Storage';
+import { useWebPage } from '../src/platform/webPage';
 import { Screen } from '../src/engine/ui/Screen';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
@@ -65,6 +66,7 @@ export function resetCore(): MemoryStore {
   for (const n of PROBE_SCREENS) ScreenRegistry.register(n, ProbeScreen);
   ScreenRegistry.register('Game', ProbeHud);
   ScreenRegistry.register('Main', ProbeMenu);
+  useWebPage(null);
   return LocalStorage.useMemory() as MemoryStore;
 }
 
