@@ -10,6 +10,7 @@ import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
 import { GameConfig } from '../src/core/GameConfig';
 import { GameManager } from '../src/core/GameManager';
+import { Lifecycle } from '../src/core/Lifecycle';
 import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
 import { WallClock } from '../src/core/WallClock';
@@ -67,6 +68,7 @@ export function resetCore(): MemoryStore {
   ScreenRegistry.register('Game', ProbeHud);
   ScreenRegistry.register('Main', ProbeMenu);
   useWebPage(null);
+  Lifecycle.reset();
   return LocalStorage.useMemory() as MemoryStore;
 }
 
