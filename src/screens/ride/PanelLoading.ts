@@ -91,7 +91,8 @@ export class PanelLoading extends Screen {
     this.jinduTex = this.label('jinduTex', '0%', W / 2 - 38, 500, 76, 76, { fontSize: 22, bold: true, align: 'center', stroke: 3, strokeColor: '#0D1B33' });
     this.progressBar = this.bar('bar', 'UIRes/Loading/bar.png', 'UIRes/Loading/bar$bar.png', (W - 600) / 2, 608, 600, 26);
     this.tip = this.label('tip', TIP, 0, 646, W, 36, { fontSize: 22, align: 'center', color: '#DDEEFF' });
-    this.backBtn = this.put('backBtn', new mybutton('UIRes/shibai/backBtn.png'), 30, 30, 200, 56);
+    // placed by its centre, as every pressed-scaling button is
+    this.backBtn = this.put('backBtn', new mybutton('UIRes/shibai/backBtn.png'), 130, 58, 200, 56);
     this.ringMask = new ControlMask(this.levelBar);
   }
 
