@@ -187,6 +187,76 @@ describe('ride loader', () => {
     expect(ScreenRegistry.openNames).toEqual(['Game']);
   });
 
+  describe('a model pack that does not load', () => {
+    /** Starts the pack load as the boot does; each attempt is answered by `answers` in turn (null: nothing came). */
+    function bootPack(answers: (Node3D | null)[]): void {
+      GameManager.modelPackLoader = () => Promise.resolve(answers.shift() ?? null);
+      GameManager.LoadModels(null, () => (PlayerData.isLoaded = true));
+    }
+    /** Game time passes, with the pack's answers coming in between. */
+    async function wait(frames: number): Promise<void> {
+      for (let i = 0; i < frames; i += 10) {
+        Loop.step(10);
+        await settle();
+      }
+    }
+
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+
+    it('says after the retries that the city could not be loaded and offers the way back to the menu', async () => {
+      bootPack([]);
+      open(3);
+      await settle();
+      const l = loader()!;
+      expect([l.tip.text, l.backBtn.visible]).toEqual(['正在前往目的地…', false]);
+      await wait(120);
+      expect([percent(), l.tip.text, l.backBtn.visible]).toEqual(['100%', '城市加载失败，正在重试…', true]);
+      expect(requests).toEqual([]);
+      l.backBtn.tap();
+      expect([l.destroyed, ScreenRegistry.openNames, GameManager.curScene]).toEqual([true, ['Main'], null]);
+    });
+
+    it('the ride still starts when the pack comes after all, and the words go', async () => {
+      bootPack([null, null, null, new Node3D('pack')]);
+      open(2);
+      await wait(120);
+      const l = loader()!;
+      expect(l.backBtn.visible).toBe(true);
+      await wait(300);
+      expect(PlayerData.isLoaded).toBe(true);
+      expect(requests).toHaveLength(1);
+      requests[0].answer(city('c'));
+      await settle();
+      expect([l.tip.text, l.backBtn.visible]).toEqual(['正在前往目的地…', false]);
+      arrive();
+      expect(ScreenRegistry.openNames).toEqual(['Game']);
+    });
+  });
+
+  it('a city that keeps failing offers the way back too; a scene that comes after the player left is dropped', async () => {
+    PlayerData.isLoaded = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    open(2);
+    Loop.step(1);
+    for (let i = 0; i < 3; i++) {
+      requests[requests.length - 1].answer(null);
+      await settle();
+      Loop.step(1 << i);
+    }
+    const l = loader()!;
+    expect(l.backBtn.visible).toBe(true);
+    l.backBtn.tap();
+    const late = city('late');
+    requests[requests.length - 1].answer(late);
+    await settle();
+    Loop.step(60);
+    expect([ScreenRegistry.openNames, GameManager.curScene, late.destroyed, Engine.world!.contains(late)]).toEqual([['Main'], null, true, false]);
+  });
+
   it('a city without "PlayerCamera" goes back to the menu instead of a ride without a car', async () => {
     PlayerData.isLoaded = true;
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -115,6 +115,8 @@ export class GameManager {
   /** owner of the ride's one-shot timers; replaced when the ride is left */
   private static rideOwner: object = {};
   private static readonly modelOwner = {};
+  /** loads of the model pack that have failed in a row; the ride loader tells the player after a few */
+  static modelPackFailures = 0;
 
   // ---- ride timers
 
@@ -231,12 +233,14 @@ export class GameManager {
     let wait = 250;
     const attempt = (): void => {
       const retry = (): void => {
+        GameManager.modelPackFailures++;
         Clock.once(wait, GameManager.modelOwner, attempt);
         wait = Math.min(8000, wait * 2);
       };
       loader().then(
         (m) => {
           if (!m) return retry();
+          GameManager.modelPackFailures = 0;
           GameManager.models = m;
           const done = cb;
           cb = undefined;
@@ -613,6 +617,7 @@ export class GameManager {
     GameManager.mainCamera = null;
     GameManager.CameraAnimator = null;
     GameManager.models = null;
+    GameManager.modelPackFailures = 0;
     GameManager.path = [];
     GameManager.mission = [];
     GameManager.chengke = [];
