@@ -123,6 +123,47 @@ export async function tapControl(page: Page, name: string, within?: string): Pro
   await page.mouse.click(c.x, c.y);
 }
 
+/**
+ * Which of the named controls of an open screen a player would see, read from
+ * the game's own controls (not the page): the control and every parent up to
+ * the stage are shown and not faded out, and it lies at least partly inside
+ * the stage.
+ */
+export function controlsShown(page: Page, screen: string, names: string[]): Promise<string[]> {
+  type N = { name: string; visible: boolean; alpha: number; width: number; height: number; parent: N | null; children: N[]; localToGlobal(x: number, y: number): { x: number; y: number } };
+  type G = { __game: { screens: { get(n: string): N | null }; stage: N & { stageWidth: number; stageHeight: number } } };
+  return page.evaluate(
+    ({ screen, names }) => {
+      const g = (window as unknown as G).__game;
+      const root = g.screens.get(screen);
+      if (!root) return [];
+      const find = (n: N, name: string): N | null => {
+        for (const c of n.children) if (c.name === name) return c;
+        for (const c of n.children) {
+          const d = find(c, name);
+          if (d) return d;
+        }
+        return null;
+      };
+      const seen = (n: N): boolean => {
+        for (let p: N | null = n; p; p = p.parent) {
+          if (!p.visible || p.alpha <= 0) return false;
+          if (p === (g.stage as N)) break;
+          if (!p.parent) return false;
+        }
+        const a = n.localToGlobal(0, 0);
+        const b = n.localToGlobal(n.width, n.height);
+        return Math.max(a.x, b.x) > 0 && Math.min(a.x, b.x) < g.stage.stageWidth && Math.max(a.y, b.y) > 0 && Math.min(a.y, b.y) < g.stage.stageHeight && n.width > 0 && n.height > 0;
+      };
+      return names.filter((name) => {
+        const n = find(root, name);
+        return !!n && seen(n);
+      });
+    },
+    { screen, names },
+  );
+}
+
 /** Toasts and the cash-change strip rise and go within about a second and a half of game time; screenshots wait for them. */
 export async function noToasts(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(

@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import * as THREE from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NodeDef } from '../src/content/ContentFormat';
 import { CityRide } from '../src/driving/testing/CityRide';
 import type { OrderHud } from '../src/driving/testing/OrderHud';
 import type { RideHarness } from '../src/driving/testing/RideHarness';
+import { freshCities } from './city-fixtures';
+
+const cities = freshCities('city-lamps');
 
 let h: RideHarness | null = null;
 afterEach(() => {
@@ -28,7 +32,7 @@ describe('lamp posts', () => {
   it('stop a car driven along the pavement into one: it hits the post instead of passing through the rider', async () => {
     h = await CityRide.create(1, { level: 1, car: 1 });
     const start = h.pos.clone();
-    const all = lamps('public/res/Scene/Conventional/scene01.ls');
+    const all = lamps(path.join(cities(), 'res', 'Scene', 'Conventional', 'scene01.ls'));
     expect(all.length).toBeGreaterThan(100);
     const lamp = all.reduce((a, b) => (Math.hypot(b.x - start.x, b.z - start.z) < Math.hypot(a.x - start.x, a.z - start.z) ? b : a));
     // along the kerb, 8 units before the post, heading at it

@@ -6,6 +6,9 @@ import { CameraMove, cockpitOffset } from '../src/driving/CameraMove';
 import { COCKPIT_ARROW_AHEAD } from '../src/driving/Guidance';
 import { CityRide } from '../src/driving/testing/CityRide';
 import type { RideHarness } from '../src/driving/testing/RideHarness';
+import { freshCities } from './city-fixtures';
+
+freshCities('guidance-arrow');
 
 let h: RideHarness | null = null;
 afterEach(() => {

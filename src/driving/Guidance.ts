@@ -226,7 +226,8 @@ export class Guidance {
     const tilt = Number(arrow.userData.tilt) || 0;
     const centre = plate.getWorldPos(_c);
     const view = _f;
-    const cam = GameManager.cameraTrans;
+    // the drawing camera, which may stand in front of the rig when something is in the way
+    const cam = CameraMove.current?.camera ?? GameManager.cameraTrans;
     if (cam) view.copy(centre).sub(cam.getWorldPosition(_r));
     else car.getWorldDirection(view);
     view.setY(0);
