@@ -42,9 +42,10 @@ export const RETURNING_PLAYER = { GuideIndex: 3, first: 2 };
 /**
  * Opens the game at a window size, collecting console errors and page errors.
  * `save` seeds the save record (merged over the defaults by the game) before
- * the page runs; `touch` gives the page a touch screen.
+ * the page runs; `touch` gives the page a touch screen. Outside the test
+ * runner `baseUrl` says where the test build is served.
  */
-export async function openGame(browser: Browser, query = '', size = { width: 1280, height: 720 }, save?: Record<string, unknown>, o: { touch?: boolean } = {}): Promise<GamePage> {
+export async function openGame(browser: Browser, query = '', size = { width: 1280, height: 720 }, save?: Record<string, unknown>, o: { touch?: boolean; baseUrl?: string } = {}): Promise<GamePage> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: !!o.touch });
   if (save) {
     await context.addInitScript((rec) => {
@@ -61,7 +62,7 @@ export async function openGame(browser: Browser, query = '', size = { width: 128
     errors.push(String(e));
     pageErrors.push(String(e));
   });
-  await page.goto(inject('baseUrl') + (query ? '?' + query : ''));
+  await page.goto((o.baseUrl ?? inject('baseUrl')) + (query ? '?' + query : ''));
   return { page, errors, pageErrors };
 }
 
@@ -211,11 +212,11 @@ export function levelCell(page: Page, level: number): Promise<{ number: string; 
     // the tiles in tree order: page by page, ten a page
     const tile = pages && ui.controls('btn', pages.id)[id - 1];
     if (!tile) throw new Error('no tile for level ' + id);
-    const cell = tile.parents[0];
-    const one = (n: string) => ui.controls(n, cell)[0];
+    // (no helper functions in here: tools run this through tsx, which wraps them in a name helper the page lacks)
+    const parts = new Map(ui.controls('*', tile.parents[0]).map((c) => [c.name, c]));
     let stars = 0;
-    for (let k = 1; k <= 3; k++) if (one('x' + k)?.visible) stars++;
-    return { number: one('name')?.text ?? '', locked: !!one('weijs')?.visible, stars, x: tile.centre.x, y: tile.centre.y };
+    for (let k = 1; k <= 3; k++) if (parts.get('x' + k)?.visible) stars++;
+    return { number: parts.get('name')?.text ?? '', locked: !!parts.get('weijs')?.visible, stars, x: tile.centre.x, y: tile.centre.y };
   }, level);
 }
 
@@ -249,6 +250,7 @@ export async function tapOverlay(page: Page, kind: string, action: string): Prom
  * thumbs. Page pixels.
  */
 export class Fingers {
+  /** where each finger that is down was last */
   private readonly at = new Map<number, { x: number; y: number }>();
   private constructor(private readonly cdp: CDPSession) {}
 
@@ -256,31 +258,29 @@ export class Fingers {
     return new Fingers(await page.context().newCDPSession(page));
   }
 
-  /** Each call names only the finger that changes; the others stay where they are. */
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', id: number): Promise<unknown> {
-    const p = this.at.get(id) ?? { x: 0, y: 0 };
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ id, x: p.x, y: p.y, radiusX: 2, radiusY: 2, force: 1 }] });
+  /**
+   * One touch event: the fingers named go down, move or lift (each with its
+   * own id), the others stay where they are.
+   */
+  touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { id: number; x: number; y: number }[]): Promise<unknown> {
+    for (const p of points) {
+      if (type === 'touchEnd') this.at.delete(p.id);
+      else this.at.set(p.id, { x: p.x, y: p.y });
+    }
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, radiusX: 2, radiusY: 2, force: 1 })) });
   }
 
   press(id: number, x: number, y: number): Promise<unknown> {
-    this.at.set(id, { x, y });
-    return this.send('touchStart', id);
+    return this.touch('touchStart', [{ id, x, y }]);
   }
 
   move(id: number, x: number, y: number): Promise<unknown> {
-    this.at.set(id, { x, y });
-    return this.send('touchMove', id);
+    return this.touch('touchMove', [{ id, x, y }]);
   }
 
+  /** Lifts a finger where it was last. */
   lift(id: number): Promise<unknown> {
-    const sent = this.send('touchEnd', id);
-    this.at.delete(id);
-    return sent;
-  }
-
-  /** Whether a finger is down. */
-  isDown(id: number): boolean {
-    return this.at.has(id);
+    return this.touch('touchEnd', [{ id, ...(this.at.get(id) ?? { x: 0, y: 0 }) }]);
   }
 }
 
