@@ -187,6 +187,27 @@ export async function tapControl(page: Page, name: string, within?: Within, o: {
   else await page.mouse.click(c.x, c.y);
 }
 
+/**
+ * Which of the named controls of an open screen a player would see: the
+ * control and every parent up to the stage are shown and not faded out, and
+ * it lies at least partly inside the stage.
+ */
+export function controlsShown(page: Page, screen: string, names: string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ screen, names }) => {
+      const ui = (window as unknown as HookedWindow).__game.ui;
+      const stage = ui.controls('stage')[0].rect;
+      return names.filter((name) => {
+        const c = ui.controls(name, screen)[0];
+        if (!c || !c.visible || c.opacity <= 0 || c.rect.width <= 0 || c.rect.height <= 0) return false;
+        const r = c.rect;
+        return r.x + r.width > stage.x && r.x < stage.x + stage.width && r.y + r.height > stage.y && r.y < stage.y + stage.height;
+      });
+    },
+    { screen, names },
+  );
+}
+
 /** Toasts and the cash-change strip rise and go within about a second and a half of game time; screenshots wait for them. */
 export async function noToasts(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { control, controls, launch, openGame, shotPath, shown, storedSave, tapControl, text, waitForControl } from './browser';
+import { GameManager } from '../src/core/GameManager';
+import { control, controls, controlsShown, launch, openGame, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +66,51 @@ describe('garage in the browser', () => {
     await page.waitForTimeout(700);
     const s = await storedSave(page);
     expect([s.Gold, s.YongYouCar?.['3'] ?? 0, s.selectCar]).toEqual([2000, 0, 2]);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The ride's controls a player sees on the HUD: minimap, gauges, pedals, slider and buttons. */
+const HUD_CONTROLS = ['minMap', 'minMapImg', 'sudu', 'youliang', 'JiaYouBtn', 'ShaCheBtn', 'dangBtn', 'rocker', 'pauseBtn', 'shiJiaoBtn', 'huizheng', 'labaBtn', 'DingSuBtn', 'btn_lock', 'jishi', 'licheng'];
+
+describe('garage over a ride in the browser', () => {
+  it('the next-car card buys the car in a garage that covers the ride; back in the ride the HUD shows again', async () => {
+    const save = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday(), Gold: 30000 };
+    const { page, pageErrors } = await openGame(browser, '', undefined, save);
+    await page.waitForFunction(() => typeof __game !== 'undefined' && __game.screens.history.includes('Main') && (__game.core.PlayerData as unknown as { isLoaded: boolean }).isLoaded, null, { timeout: 60_000 });
+    await page.evaluate(() => {
+      const gm = __game.core.GameManager as unknown as { selectModel: number; selectcitynum: number };
+      gm.selectModel = 2;
+      gm.selectcitynum = 1;
+      __game.core.UIManager.ShowUIPanel('Loading');
+    });
+    await waitForScreen(page, 'Game', 60_000);
+    await page.waitForFunction(() => (__game.core.GameManager as unknown as { gameState: string }).gameState === 'run', null, { timeout: 60_000 });
+    // what the ride shows before the garage: the HUD is all there
+    await expect.poll(() => controlsShown(page, 'Game', HUD_CONTROLS), { timeout: 15_000 }).toEqual(HUD_CONTROLS);
+
+    await tapControl(page, 'btn_lock', 'Game');
+    await waitForScreen(page, 'tuijian6');
+    await tapControl(page, 'jiesuoBtn', 'tuijian6');
+    await waitForScreen(page, 'cheku');
+    await page.waitForFunction(() => !!(__game.screens as unknown as { get(n: string): { scene3d: unknown } | null }).get('cheku')?.scene3d, null, { timeout: 30_000 });
+    expect(await page.evaluate(() => __game.core.PlayerData.GetUserData('selectCar'))).toBe(2);
+    // the congratulation goes; the showroom with its car and the garage's own controls are what shows
+    await expect.poll(() => controlsShown(page, 'cheku', ['fangqi']), { timeout: 15_000 }).toEqual(['fangqi']);
+    await tapControl(page, 'fangqi', 'cheku');
+    await expect.poll(() => controlsShown(page, 'cheku', ['gongxi']), { timeout: 10_000 }).toEqual([]);
+    expect(await controlsShown(page, 'Game', HUD_CONTROLS)).toEqual([]);
+    expect(await controlsShown(page, 'cheku', ['backBtn', 'titleBar', 'choose', 'shuxing'])).toEqual(['backBtn', 'titleBar', 'choose', 'shuxing']);
+    await page.screenshot({ path: shotPath('meta-garage-over-ride') });
+
+    await tapControl(page, 'backBtn', 'cheku');
+    await page.waitForFunction(() => !__game.screens.history.slice(-1).includes('cheku') && !(__game.screens as unknown as { isOpen(n: string): boolean }).isOpen('cheku'));
+    // the next car on offer may have changed with the purchase; the rest of the HUD is back as it was
+    const steady = HUD_CONTROLS.filter((n) => n !== 'btn_lock');
+    await expect.poll(() => controlsShown(page, 'Game', steady), { timeout: 15_000 }).toEqual(steady);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('meta-garage-back-in-ride') });
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

@@ -4,6 +4,7 @@ import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
 import { Keys } from './engine/Input';
 import { Loader } from './engine/Loader';
+import { Sound } from './engine/Sound';
 import { Random } from './engine/Random';
 import { GameConfig } from './core/GameConfig';
 import { GameManager } from './core/GameManager';
@@ -45,6 +46,7 @@ export function installTestHooks(): void {
     screens: ScreenRegistry,
     sdk: SDK,
     loader: Loader,
+    sound: Sound,
     keys: Keys,
     // the game's shared dice: a test that seeds it gets the same orders every run
     random: Random,

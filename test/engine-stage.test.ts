@@ -92,6 +92,9 @@ describe('the control query the browser tests read', () => {
     const img = holder.addChild(new UIImage('UIRes/a.png'));
     img.name = 'pic';
     expect(findControls('pic').map((s) => [s.visible, s.skin])).toEqual([[true, 'UIRes/a.png']]);
+    holder.alpha = 0.5;
+    img.alpha = 0.5;
+    expect(findControls('pic').map((s) => [s.alpha, s.opacity])).toEqual([[0.5, 0.25]]);
     holder.visible = false;
     expect(findControls('pic')[0].visible).toBe(false);
     holder.visible = true;

@@ -1,10 +1,11 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type * as THREE from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clearModelPacks } from '../src/content';
 import { Loader } from '../src/engine/Loader';
+import { Random } from '../src/engine/Random';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
 import { GameManager } from '../src/core/GameManager';
@@ -34,6 +35,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   h?.dispose();
   h = null;
 });
@@ -130,6 +132,28 @@ describe('free rides', () => {
     expect(trip.dropoffs).toHaveLength(1);
     expect(GameManager.songdaShiJian).toBeGreaterThan(0);
     expect([trip.strikes, trip.offences]).toEqual([0, 0]);
+  });
+});
+
+describe('free orders', () => {
+  it.each([1, 2] as const)('in city %i every free order can be offered', async (city) => {
+    h = await CityRide.create(city, { mode: 2, setup: () => void (GameManager.selectcitynum = city) });
+    const orders = h.scene.getChildByName('ChengKe')!;
+    const pickUps = orders.nodeChildren.map((o) => o.getChildAt(0)!.getWorldPos(new THREE.Vector3()));
+    expect(pickUps.length).toBeGreaterThan(1);
+    // the dice sweep from 0 to 1 for the order pick; the passenger's looks take a middle roll
+    const steps = pickUps.length * 8;
+    const rolls: number[] = [];
+    for (let i = 0; i < steps; i++) rolls.push(i / steps, 0.5);
+    vi.spyOn(Random, 'value').mockImplementation(() => rolls.shift() ?? 0.5);
+    const offered = new Set<number>();
+    for (let i = 0; i < steps; i++) {
+      GameManager.path = [];
+      h.player.HuJiaoChengKe();
+      const at = GameManager.path[0].pathList[0].pos;
+      offered.add(pickUps.findIndex((p) => p.distanceTo(at) < 1e-6));
+    }
+    expect([...offered].sort((a, b) => a - b)).toEqual(pickUps.map((_, i) => i));
   });
 });
 

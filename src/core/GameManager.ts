@@ -115,6 +115,8 @@ export class GameManager {
   /** owner of the ride's one-shot timers; replaced when the ride is left */
   private static rideOwner: object = {};
   private static readonly modelOwner = {};
+  /** loads of the model pack that have failed in a row; the ride loader tells the player after a few */
+  static modelPackFailures = 0;
 
   // ---- ride timers
 
@@ -231,12 +233,14 @@ export class GameManager {
     let wait = 250;
     const attempt = (): void => {
       const retry = (): void => {
+        GameManager.modelPackFailures++;
         Clock.once(wait, GameManager.modelOwner, attempt);
         wait = Math.min(8000, wait * 2);
       };
       loader().then(
         (m) => {
           if (!m) return retry();
+          GameManager.modelPackFailures = 0;
           GameManager.models = m;
           const done = cb;
           cb = undefined;
@@ -391,20 +395,26 @@ export class GameManager {
 
   // ---- trial cars and cities
 
-  /** Counts a trial ride (useOne) and ends the selected car's exhausted trial. */
-  static updateTryCarNum(useOne: boolean): void {
+  /**
+   * Counts a trial ride (useOne) and ends the selected car's exhausted trial;
+   * true when it ended here. On ByteDance the end brings the offer "tuijian4"
+   * over the screens; a caller that opens screens of its own next (the ride
+   * loader, whose HUD closes the others) passes offerNow false and opens the
+   * offer itself, with the car it pushes taken before the end.
+   */
+  static updateTryCarNum(useOne: boolean, offerNow = true): boolean {
     const car = PlayerData.GetUserData('selectCar');
-    if (!(car >= 1 && car <= 20)) return;
+    if (!(car >= 1 && car <= 20)) return false;
     const key = String(car);
     const tryCar = PlayerData.GetUserData('tryCar');
-    if (tryCar[key] !== 1) return;
+    if (tryCar[key] !== 1) return false;
     const left = PlayerData.GetUserData('tryCarNum');
     if (left[key] > 0) {
       if (useOne) left[key] -= 1;
       PlayerData.SetUserData('tryCarNum', left);
-      return;
+      return false;
     }
-    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian4', false);
+    if (offerNow) GameManager.offerTrialEnd();
     tryCar[key] = 0;
     const owned = PlayerData.GetUserData('YongYouCar');
     owned[key] = 0;
@@ -413,6 +423,12 @@ export class GameManager {
     PlayerData.SetUserData('tryCar', tryCar);
     left[key] = 0;
     PlayerData.SetUserData('tryCarNum', left);
+    return true;
+  }
+
+  /** The trial-end offer "tuijian4", ByteDance only, laid over the screens; `car` the car it pushes when the caller chose it. */
+  static offerTrialEnd(car?: number): void {
+    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian4', false, car);
   }
 
   /**
@@ -601,6 +617,7 @@ export class GameManager {
     GameManager.mainCamera = null;
     GameManager.CameraAnimator = null;
     GameManager.models = null;
+    GameManager.modelPackFailures = 0;
     GameManager.path = [];
     GameManager.mission = [];
     GameManager.chengke = [];

@@ -92,10 +92,20 @@ export interface HostBannerAd {
   onResize?(fn: (size: { width: number; height: number }) => void): void;
 }
 
+/** One record of a native-ad list, as the ad network sends it. */
+export interface HostAdEntry {
+  adId: string;
+  title?: string;
+  desc?: string;
+  imgUrlList?: string[];
+  iconUrlList?: string[];
+  icon?: string;
+}
+
 /** OPPO and vivo native ads: a list of ad records, reported back when shown and clicked. */
 export interface HostNativeAd {
   load(): Promise<unknown>;
-  onLoad(fn: (res: { adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }) => void): void;
+  onLoad(fn: (res: { adList: HostAdEntry[] }) => void): void;
   onError(fn: (err: unknown) => void): void;
   offLoad?(fn: unknown): void;
   offError?(fn: unknown): void;
@@ -161,8 +171,26 @@ export interface MiniGameHost {
   showShareMenu?(opts?: { showShareItems?: string[] } & HostCallbacks): void;
   onShareAppMessage?(fn: () => { title?: string; imageUrl?: string; query?: string }): void;
   getGameRecorderManager?(): HostRecorder;
+  createMoreGamesButton?(opts: HostMoreGamesOptions): HostMoreGamesButton;
   navigateToMiniGame?(opts: { pkgName?: string; appId?: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
   navigateToMiniProgram?(opts: { appId: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
+}
+
+/** ByteDance's more-games button. */
+export interface HostMoreGamesButton {
+  show?(): void;
+  hide(): void;
+  destroy?(): void;
+  onTap?(fn: (res?: unknown) => void): void;
+}
+
+export interface HostMoreGamesOptions {
+  type: 'image' | 'text';
+  image?: string;
+  text?: string;
+  style: { left: number; top: number; width: number; height: number; lineHeight: number; fontSize: number; borderRadius: number; borderWidth: number };
+  appLaunchOptions: { appId: string; query: string; extraData: Record<string, unknown> }[];
+  onNavigateToMiniGame?(res: unknown): void;
 }
 
 /** The object the Android shell puts into the page. */
@@ -208,6 +236,9 @@ export interface OppoAdapter {
   ShowNaticeBannerTop(): void;
   CloseBanner(): void;
   nativeBannerTopUI: unknown;
+  /** one-shot skips of the next native interstitial and icon */
+  nativeInsertUIClose: boolean;
+  nativeIconUIClose: boolean;
 }
 
 export interface VivoAdapter {
@@ -227,6 +258,7 @@ export interface TTAdapter {
   RecorderStart(cb?: NumberCallback): void;
   RecorderStop(cb?: NumberCallback): void;
   RecorderShare(cb?: (res: AdResult | number) => void): void;
+  ShowRecorderButton?(node: UINode, x: number, y: number): UINode;
 }
 
 export interface QQAdapter {
@@ -235,6 +267,7 @@ export interface QQAdapter {
   createBanner(left: number, top: number, width: number, cb?: NumberCallback): void;
   CloseBanner(): void;
   ShowShare?(adpos: AdPos, cb: RewardCallback): void;
+  kapian?(): void;
 }
 
 export interface WeiXinAdapter {
@@ -248,6 +281,13 @@ export interface YanFaAdapter {
 
 export interface SdkHelperAdapter {
   Init(cb: () => void): void;
+  ShowMoreGame?(style: PlaceStyle): void;
+}
+
+/** The ad-platform client: only its banner reaches the facade. */
+export interface AdPlatformAdapter {
+  /** destroys the client's banner when it holds one; true when it did */
+  CloseBanner(): boolean;
 }
 
 export interface BaiduAdapter {
@@ -266,5 +306,6 @@ export interface HostAdapters {
   WeiXinSdk: WeiXinAdapter | null;
   YanFaSdk: YanFaAdapter | null;
   SdkHelper: SdkHelperAdapter | null;
+  AdManage: AdPlatformAdapter | null;
   baidusdk: BaiduAdapter | null;
 }

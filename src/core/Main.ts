@@ -7,6 +7,7 @@ import { Stage } from '../engine/ui/Stage';
 import { SDK } from '../sdk/SDK';
 import { UIManager } from './UIManager';
 import { GameManager } from './GameManager';
+import { Lifecycle } from './Lifecycle';
 
 /** Whether the page address asks for the debug panel ("debug=true" and nothing else). */
 export function debugRequested(search: string): boolean {
@@ -57,6 +58,8 @@ export class Main {
     }
     Engine.startLoop();
     SDK.init();
+    // the web page going out of sight quiets the game and pauses a ride
+    Lifecycle.install();
     await Loader.loadVersionMap('version.json');
     this.onVersionLoaded();
   }

@@ -5,6 +5,7 @@ import { Stage } from '../engine/ui/Stage';
 import type { UINode } from '../engine/ui/UINode';
 import { GameConfig } from './GameConfig';
 import { GameManager } from './GameManager';
+import { GameNoticeUI, NOTICE_TICKS } from './GameNoticeUI';
 import { GameTip1UI } from './GameTip1UI';
 import { GameTipUI } from './GameTipUI';
 import type { HudPanel, LoaderPanel, MainPanel } from './PanelTypes';
@@ -24,7 +25,6 @@ export class UIManager {
   static mainUI: MainPanel | null = null;
   static loadUI: LoaderPanel | null = null;
   static showMeiYouUI: unknown = undefined;
-  /** what the debug overlay shows; set by whoever has something to report */
 
   static ShowUIPanel(name: string, closeOther = true, param?: unknown): void {
     if (name === 'Loading' && GameManager.selectModel !== 4 && GameManager.selectModel !== 2) {
@@ -77,6 +77,19 @@ export class UIManager {
     v.value.text = text;
     v.pos(Stage.stageWidth / 2, 400);
     Clock.frameOnce(60, v, () => v.destroy());
+  }
+
+  /**
+   * A sentence the player must read, held for five seconds near the top of the
+   * screen over everything; the same text already up is not shown twice.
+   */
+  static ShowNotice(text: string): void {
+    const top = Stage.top;
+    if (top.children.some((c) => c instanceof GameNoticeUI && !c.destroyed && c.value.text === text)) return;
+    const v = top.addChild(new GameNoticeUI());
+    v.value.text = text;
+    v.pos(Stage.stageWidth / 2, 220);
+    Clock.frameOnce(NOTICE_TICKS, v, () => v.destroy());
   }
 
   static ShowGameImgTipUI(tipId: string): void {

@@ -641,6 +641,10 @@ export class PlayerControlBase extends Script3D implements CarController {
   CreateXingRen(): void {
     RideHooks.traffic.CreateXingRen(this);
   }
+  /** The prefab of a pedestrian this controller spawns: one of seven looks, picked per pedestrian. */
+  xingRenPrefab(): string {
+    return 'Npc_' + GameManager.RandomInt(1, 7);
+  }
   CreateNpcCar(): void {
     RideHooks.traffic.CreateNpcCar(this);
   }

@@ -1,9 +1,7 @@
-/** Key-value storage of strings: local storage in the browser, a map elsewhere (and in tests). */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import { webPage, type StringStore } from '../platform/webPage';
+
+/** Key-value storage of strings: the page's local storage in the browser, a map elsewhere (and in tests). */
+export type KeyValueStore = StringStore;
 
 export class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -18,17 +16,11 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-function browserStore(): KeyValueStore | null {
-  try {
-    if (typeof localStorage !== 'undefined') return localStorage;
-  } catch {
-    // storage can be blocked (private mode, sandboxed frames)
-  }
-  return null;
-}
+/** Writes the store refused, by key, newest value only: tried again by retryPending. */
+const pending = new Map<string, string>();
 
 export const LocalStorage = {
-  backend: (browserStore() ?? new MemoryStore()) as KeyValueStore,
+  backend: (webPage()?.storage ?? new MemoryStore()) as KeyValueStore,
   getItem(key: string): string | null {
     try {
       return this.backend.getItem(key);
@@ -41,7 +33,38 @@ export const LocalStorage = {
   setItem(key: string, value: string): void {
     this.backend.setItem(key, value);
   },
+  /**
+   * Writes without throwing: a refused write is kept and tried again with the
+   * save record's writes, until it goes through. True when it went out now.
+   */
+  put(key: string, value: string): boolean {
+    try {
+      this.backend.setItem(key, value);
+      pending.delete(key);
+      return true;
+    } catch (e) {
+      if (!pending.has(key)) console.warn('storage refused', key, '- trying again later', e);
+      pending.set(key, value);
+      return false;
+    }
+  },
+  /** Tries the refused writes again; those still refused stay. */
+  retryPending(): void {
+    for (const [key, value] of [...pending]) {
+      try {
+        this.backend.setItem(key, value);
+        pending.delete(key);
+      } catch {
+        // still full: next time
+      }
+    }
+  },
+  /** Keys whose last write is still waiting. */
+  pendingKeys(): string[] {
+    return [...pending.keys()];
+  },
   removeItem(key: string): void {
+    pending.delete(key);
     try {
       this.backend.removeItem(key);
     } catch {
@@ -51,6 +74,7 @@ export const LocalStorage = {
   /** Tests swap in a fresh map. */
   useMemory(store: KeyValueStore = new MemoryStore()): KeyValueStore {
     this.backend = store;
+    pending.clear();
     return store;
   },
 };

@@ -32,6 +32,8 @@ export interface ControlState {
   disabled: boolean;
   mouseEnabled: boolean;
   alpha: number;
+  /** alpha as drawn: its own times every parent's */
+  opacity: number;
   /** the bounds of its four corners on the page */
   rect: PageRect;
   centre: { x: number; y: number };
@@ -80,11 +82,13 @@ export function controlState(n: UINode): ControlState {
   const parents: number[] = [];
   const names: string[] = [];
   let shown = !n.destroyed;
+  let opacity = 1;
   let root: UINode = n;
   for (let p: UINode | null = n; p; p = p.parent) {
     if (p !== n) parents.push(idOf(p));
     names.unshift(p.name || '?');
     if (!p.visible || p.destroyed) shown = false;
+    opacity *= p.alpha;
     root = p;
   }
   const rect = pageRect(n);
@@ -100,6 +104,7 @@ export function controlState(n: UINode): ControlState {
     disabled: n.disabled,
     mouseEnabled: n.mouseEnabled,
     alpha: n.alpha,
+    opacity,
     rect,
     centre: { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 },
   };

@@ -1,5 +1,5 @@
 import type { HostAudioContext, HostCallbacks, HostFileSystem, HostSystemInfo, HostTask, MiniGameHost } from '../../core/HostTypes';
-import { FakeBanner, FakeInterstitial, FakeNativeAd, FakeRecorder, FakeRewardedVideo } from './FakeAds';
+import { FAKE_AD_CDN, FakeBanner, FakeInterstitial, FakeNativeAd, FakeRecorder, FakeRewardedVideo } from './FakeAds';
 import { FakeFileSystem } from './FakeFileSystem';
 import { showCard, showToastText } from './FakeOverlay';
 import { FakeRuntime, type FakeOptions } from './FakeRuntime';
@@ -15,9 +15,16 @@ export const HOST_CALLS: Record<FakeMiniGameCode, readonly (keyof MiniGameHost)[
   vivo: [...COMMON, 'getSystemInfo', 'accessFile', 'download', 'unzipFile', 'writeFile', 'hasShortcutInstalled', 'installShortcut', 'createNativeAd', 'createInterstitialAd'],
   wx: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
   qq: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'shareAppMessage', 'onShareAppMessage', 'showShareMenu', 'navigateToMiniProgram'],
-  tt: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'getGameRecorderManager', 'shareAppMessage', 'navigateToMiniProgram'],
+  tt: [...COMMON, ...FILES, 'login', 'getLaunchOptionsSync', 'createInterstitialAd', 'getGameRecorderManager', 'shareAppMessage', 'navigateToMiniProgram', 'createMoreGamesButton'],
   baidu: [...COMMON, 'loadSubpackage', 'installShortcut'],
 };
+
+/**
+ * Hosts whose rewarded video is one object per ad unit for the whole run: a
+ * second create hands back the first object, with every handler still on it.
+ * OPPO and vivo make a new object each time.
+ */
+const ONE_VIDEO_PER_UNIT: ReadonlySet<FakeMiniGameCode> = new Set(['wx', 'qq', 'tt', 'baidu']);
 
 /** Each host's user-data directory. */
 export const USER_DATA: Record<FakeMiniGameCode, string> = {
@@ -53,7 +60,9 @@ export class FakeMiniGame extends FakeRuntime {
   shortcutInstalled = false;
   launchQuery: unknown = {};
   readonly banners: FakeBanner[] = [];
+  /** every rewarded-video object made, in order (on a one-per-unit host, one per unit) */
   readonly videos: FakeRewardedVideo[] = [];
+  private readonly videoByUnit = new Map<string, FakeRewardedVideo>();
   readonly interstitials: FakeInterstitial[] = [];
   readonly nativeAds: FakeNativeAd[] = [];
   /** lists the next native-ad loads answer with, first in first out; the default list when empty */
@@ -71,6 +80,7 @@ export class FakeMiniGame extends FakeRuntime {
   ) {
     super(o);
     this.fs = new FakeFileSystem(USER_DATA[code]);
+    this.fs.serverFolders.add(FAKE_AD_CDN);
     this.systemInfo = { ...SYSTEM[code], windowWidth: 1280, windowHeight: 720, pixelRatio: 1 };
     const all = this.allCalls();
     const host: Record<string, unknown> = {};
@@ -108,9 +118,13 @@ export class FakeMiniGame extends FakeRuntime {
       vibrateShort: (o) => this.answer('vibrateShort', o, () => ({})),
       createRewardedVideoAd: (o) => {
         this.record('createRewardedVideoAd', [o]);
+        const unit = String(o.adUnitId ?? o.posId ?? '');
+        const kept = ONE_VIDEO_PER_UNIT.has(this.code) ? this.videoByUnit.get(unit) : undefined;
+        if (kept && !kept.destroyed) return kept;
         const v = new FakeRewardedVideo(this, o);
         if (this.videoError !== null) v.error = this.videoError;
         this.videos.push(v);
+        if (ONE_VIDEO_PER_UNIT.has(this.code)) this.videoByUnit.set(unit, v);
         return v;
       },
       createInterstitialAd: (o) => {
@@ -135,6 +149,15 @@ export class FakeMiniGame extends FakeRuntime {
         this.record('getGameRecorderManager');
         this.recorder ??= new FakeRecorder(this);
         return this.recorder;
+      },
+      createMoreGamesButton: (o) => {
+        this.record('createMoreGamesButton', [o]);
+        return {
+          show: () => void this.record('moreGamesButton.show'),
+          hide: () => void this.record('moreGamesButton.hide'),
+          destroy: () => void this.record('moreGamesButton.destroy'),
+          onTap: () => void this.record('moreGamesButton.onTap'),
+        };
       },
       getFileSystemManager: () => {
         this.record('getFileSystemManager');
