@@ -1,9 +1,5 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import * as THREE from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clearModelPacks } from '../src/content';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Loader } from '../src/engine/Loader';
 import { Random } from '../src/engine/Random';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
@@ -17,20 +13,14 @@ import { CityRide } from '../src/driving/testing/CityRide';
 import type { OrderHud } from '../src/driving/testing/OrderHud';
 import type { RideHarness } from '../src/driving/testing/RideHarness';
 import { gridPlanner } from '../src/driving/testing/RoadPlanner';
-import { generateCity } from '../tools/gen-city';
+import { freshCities } from './city-fixtures';
 
-let out = '';
 let tasks: Record<string, RenWuInfo>;
 let h: RideHarness | null = null;
 
+freshCities('orders-rides');
+
 beforeAll(async () => {
-  out = mkdtempSync(path.join(tmpdir(), 'orders-rides-'));
-  // the generator fits the levels to the tables it finds
-  cpSync(path.join('public', 'res', 'JsonDatas'), path.join(out, 'res', 'JsonDatas'), { recursive: true });
-  await generateCity(out);
-  Loader.diskRoot = out;
-  Loader.clearCache();
-  clearModelPacks();
   tasks = (await Loader.loadJSON<Record<string, RenWuInfo>>('res/JsonDatas/renwu.json'))!;
 });
 
@@ -38,13 +28,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   h?.dispose();
   h = null;
-});
-
-afterAll(() => {
-  Loader.reset();
-  Loader.diskRoot = 'public';
-  clearModelPacks();
-  if (out) rmSync(out, { recursive: true, force: true });
 });
 
 interface Trip {
