@@ -350,6 +350,8 @@ export class PanelGame extends Screen {
 
   override onDisable(): void {
     if ((UIManager.gameUI as unknown) === this) UIManager.gameUI = null;
+    // the ride's tips go with it: the failure, the result or the menu takes its place
+    UIManager.ClearZhuangJiTips();
     PlayerData.isGameing = false;
     this.offers?.stopBannerRefresh();
     for (const off of this.offKeys.splice(0)) off();
