@@ -261,13 +261,13 @@ export class GameManager {
 
   // ---- music, sounds, vibration
 
-  /** Plays "res/Sounds/<name>.mp3"; loop 0 repeats without end. Nothing while the sound is off. */
+  /** Plays the sound "<name>" of res/Sounds/ (the file its manifest names); loop 0 repeats without end. Nothing while the sound is off. */
   static PlaySound(name: string, loop = 1): SoundHandle | null {
     if (PlayerData.GetUserData('yinliang') === 0) return null;
     if (SDK.platform === 'vivo') {
       const ctx = SDK.env().qg?.createInnerAudioContext?.();
       if (!ctx) return null;
-      ctx.src = Loader.url('res/Sounds/' + name + '.mp3');
+      ctx.src = Loader.url('res/Sounds/' + Sound.fileOf(name));
       ctx.loop = loop === 0;
       ctx.volume = 1;
       ctx.play();
@@ -288,7 +288,7 @@ export class GameManager {
     const host = SDK.platform === 'vivo' ? SDK.env().qg : SDK.platform === 'wx' ? SDK.env().wx : undefined;
     const ctx = host?.createInnerAudioContext?.();
     if (ctx) {
-      ctx.src = Loader.url('res/Sounds/' + name + '.mp3');
+      ctx.src = Loader.url('res/Sounds/' + Sound.fileOf(name));
       ctx.loop = true;
       ctx.volume = 1;
       ctx.play();

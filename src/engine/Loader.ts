@@ -3,7 +3,27 @@
  * and the base path. In Node the same calls read the files from disk (the
  * project's public/ folder), so boot and rides run in tests.
  */
-const isNode = typeof window === 'undefined';
+// The hosts' script bundle defines __HOST_BUNDLE__: a host has no window either,
+// and the disk branch (with its import of node:fs) must not be in that bundle.
+const isNode = typeof __HOST_BUNDLE__ === 'undefined' && typeof window === 'undefined';
+
+/** Every file the game asked for while recording, with the base path it was asked under. */
+export class LoadRecord {
+  /** file (skin resolved, version applied) -> base paths it was resolved against, in order */
+  readonly files = new Map<string, string[]>();
+
+  add(file: string, base: string): void {
+    file = file.replace(/^\.\//, '');
+    const bases = this.files.get(file);
+    if (!bases) this.files.set(file, [base]);
+    else if (!bases.includes(base)) bases.push(base);
+  }
+
+  /** the files asked for under a base path */
+  under(base: string): string[] {
+    return [...this.files].filter(([, b]) => b.includes(base)).map(([f]) => f);
+  }
+}
 
 export class ResourceLoader {
   /** prefix of every request, e.g. a host's unpacked resource folder */
@@ -17,6 +37,14 @@ export class ResourceLoader {
   private readonly cache = new Map<string, unknown>();
   /** test hook: paths listed here fail as if missing */
   readonly blocked = new Set<string>();
+  /** when set, notes every file of the game that is resolved (the package tests read it) */
+  record: LoadRecord | null = null;
+  /**
+   * A host package's own files: always read from the package, whatever the
+   * base path (the boot screen's pictures are needed before the resource pack
+   * is in, and again after it, and ship only once).
+   */
+  packageFiles: ReadonlySet<string> | null = null;
   private nodeFs: typeof import('node:fs/promises') | null = null;
 
   /** Where a resource is fetched from: skins resolved, version applied, base prefixed. */
@@ -24,7 +52,10 @@ export class ResourceLoader {
     const file = this.skins[path] ?? path;
     const v = this.versionMap?.[file] ?? file;
     if (/^(https?:|data:|blob:)/.test(v)) return v;
-    return this.basePath + v;
+    const base = this.packageFiles?.has(v) ? '' : this.basePath;
+    // a host's own file (a download's temporary path) is none of the game's files
+    if (this.record && !/^[a-z][\w+.-]*:/i.test(v)) this.record.add(v, base);
+    return base + v;
   }
 
   async loadText(path: string): Promise<string | null> {
@@ -93,6 +124,7 @@ export class ResourceLoader {
 
   reset(): void {
     this.basePath = '';
+    this.packageFiles = null;
     this.versionMap = null;
     this.skins = {};
     this.cache.clear();

@@ -89,6 +89,16 @@ export class SoundManager {
     return this.manifestLoad;
   }
 
+  /**
+   * The file under res/Sounds/ that a sound is, as the manifest names it, for
+   * a host's own audio player. The manifest is asked for on the first call;
+   * until it is in, the name with ".mp3".
+   */
+  fileOf(name: string): string {
+    void this.loadManifest();
+    return this.entryOf(name).file;
+  }
+
   private entryOf(name: string): ManifestEntry {
     const e = this.manifest?.[name];
     if (!e) return { file: name + '.mp3' };

@@ -108,7 +108,7 @@ export class GameSession {
   private constructor() {}
 
   /** Every service fresh, a new save (high picture quality unless told), the boot screen run to the main menu with the model pack in. */
-  static async boot(o: { seed?: number; quality?: 1 | 3 } = {}): Promise<GameSession> {
+  static async boot(o: { seed?: number; quality?: 1 | 3; beforeBoot?: () => void | Promise<void> } = {}): Promise<GameSession> {
     const seed = o.seed ?? 1;
     trackReads();
     Loop.reset();
@@ -138,6 +138,8 @@ export class GameSession {
     const save = { first: 2, GuideIndex: 3, firstDaohang: 2, ziyou: 1, gamePingZhi: o.quality ?? 1, qiandao_time: GameManager.getYearOfday(), YongYouCar: HELD_CARS };
     LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(save));
     const s = new GameSession();
+    // a test may put a host, a disk or a different save in place here
+    await o.beforeBoot?.();
     UIManager.ShowUIPanel('Frist');
     await s.runUntil(() => PlayerData.isLoaded && ScreenRegistry.isOpen('Main'), 600);
     return s;
