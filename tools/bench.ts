@@ -6,7 +6,7 @@
  * figures as JSON.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { pathsSize, measureBytes, type Size } from './bench/bytes';
 import type { HeapFigures } from './bench/child';
@@ -34,6 +34,23 @@ const share = (v: number) => `${((v / FRAME_US) * 100).toFixed(1)} %`;
 const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
 const ms = (v: number) => `${(v / 1000).toFixed(2)} s`;
 const size = (s: Size) => `${mb(s.raw)} / ${mb(s.gzip)} gz`;
+
+/** dist-hosts/hosts.json, as far as the rows read it */
+interface HostSizes {
+  hosts: Record<string, { main: { bytes: number; zipped: number; limit: number; limitOn: 'files' | 'zip' }; pack: { bytes: number } | null; subpackages: { name: string; bytes: number }[] }>;
+}
+
+const HOST_TITLES: Record<string, string> = { wx: 'WeChat', qq: 'QQ', tt: 'ByteDance', baidu: 'Baidu', oppo: 'OPPO', vivo: 'vivo' };
+const mib = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+
+/** Per host: the main package against its limit (quick games: the zipped .rpk), and the pack or the sub-packages. */
+function hostRows(h: HostSizes): Row[] {
+  return Object.entries(h.hosts).map(([id, r]) => {
+    const main = r.main.limitOn === 'zip' ? r.main.zipped : r.main.bytes;
+    const rest = r.pack ? `pack ${mib(r.pack.bytes)}` : r.subpackages.map((s) => `${s.name} ${mib(s.bytes)}`).join(', ');
+    return { what: `host package, ${HOST_TITLES[id] ?? id}: main${r.main.limitOn === 'zip' ? ' (.rpk, zipped)' : ''}; ${r.pack ? 'pack' : 'sub-packages'}`, value: `${mib(main)}; ${rest}`, target: `main ≤ ${mib(r.main.limit)}`, ok: main <= r.main.limit };
+  });
+}
 
 interface Row {
   what: string;
@@ -63,6 +80,8 @@ async function main(): Promise<void> {
   if (!existsSync('public/res/Scene/Conventional/scene01.ls')) run('npx', ['tsx', 'tools/gen-all.ts']);
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
   run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
+  run('npx', ['tsx', 'tools/build-hosts.ts', '--out', 'dist-hosts']);
+  const hosts = JSON.parse(readFileSync('dist-hosts/hosts.json', 'utf8')) as HostSizes;
 
   console.error('bench: simulation in Node …');
   const sim = child<SimFigures>('sim');
@@ -105,6 +124,7 @@ async function main(): Promise<void> {
     { what: '  physics (.wasm and its glue)', value: size(bytes.byKind.physics), target: '', ok: null },
     { what: '  content', value: size(bytes.byKind.content), target: '', ok: null },
     { what: `loaded before the main menu (${load.beforeMenuPaths.length} files)`, value: size(beforeMenu), target: '≤ 2.5 MB gz', ok: beforeMenu.gzip <= 2.5e6 },
+    ...hostRows(hosts),
     { what: 'JS heap after ride 1 / after ride 20', value: `${mb(heap.afterFirst)} / ${mb(heap.afterLast)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`, target: '≤ +10 %', ok: growth <= 0.1 },
     { what: 'live after ride 1', value: counts(c1), target: '', ok: null },
     { what: 'live after ride 20', value: counts(c20), target: 'as after ride 1', ok: JSON.stringify(c1) === JSON.stringify(c20) },
@@ -114,7 +134,7 @@ async function main(): Promise<void> {
   console.log(table(rows));
   const noted = [...render.errors, ...load.errors];
   if (noted.length) console.log(`\npage errors while measuring:\n  ${[...new Set(noted)].join('\n  ')}`);
-  if (jsonAt > 0 && process.argv[jsonAt + 1]) writeFileSync(process.argv[jsonAt + 1], JSON.stringify({ date, sim, empty, heap, render, load, bytes, beforeMenu }, null, 1));
+  if (jsonAt > 0 && process.argv[jsonAt + 1]) writeFileSync(process.argv[jsonAt + 1], JSON.stringify({ date, sim, empty, heap, render, load, bytes, beforeMenu, hosts }, null, 1));
 }
 
 main().then(
