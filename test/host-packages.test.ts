@@ -2,6 +2,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Loop } from '../src/engine/FrameLoop';
 import { Loader, LoadRecord } from '../src/engine/Loader';
 import { LocalStorage } from '../src/engine/Storage';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
@@ -123,6 +124,13 @@ describe('a run from the built vivo package: the boot downloads the pack, then t
   let host: FakeHostHandle | null = null;
   let secondRunDownloads: string[] = [];
   let backgrounds: string[] = [];
+  const rides: string[] = [];
+
+  /** Lets the game run on for a number of frames. */
+  const frames = (s: GameSession, n: number) => {
+    const end = Loop.ticks + n;
+    return s.runUntil(() => Loop.ticks >= end, n + 1);
+  };
 
   /** One start of the game on the device, as vivo; the background the boot shows forced to one of its two. */
   async function start(background: 1 | 2, save: (s: Record<string, unknown>) => void = () => {}): Promise<GameSession> {
@@ -171,19 +179,18 @@ describe('a run from the built vivo package: the boot downloads the pack, then t
       for (const [name, button] of [['Shezhi', 'szBtn'], ['bangzhu', 'bzBtn'], ['qiandao', 'qiandaoBtn'], ['Shengya', 'zhiyeBtn']] as const) {
         s.tap('Main', button);
         await s.runUntil(() => ScreenRegistry.isOpen(name), 120);
-        await s.runUntil(() => false, 30).catch(() => 0);
+        await frames(s, 30);
         s.screen(name).destroy();
       }
       s.tap('Main', 'chekuBtn');
       await s.runUntil(() => ScreenRegistry.isOpen('cheku'), 120);
       for (let i = 0; i < 3; i++) {
         s.tap('cheku', 'RBtn');
-        await s.runUntil(() => false, 20).catch(() => 0);
+        await frames(s, 20);
       }
       s.tap('cheku', 'backBtn');
       await s.runUntil(() => ScreenRegistry.isOpen('Main'), 600);
-      await s.levelRide(1);
-      await s.freeRide(1200);
+      rides.push((await s.levelRide(1)).result, (await s.freeRide(1200)).result);
       stop();
       const downloadsBefore = packFs.downloads.length;
       await start(2);
@@ -208,7 +215,10 @@ describe('a run from the built vivo package: the boot downloads the pack, then t
   }
   const packBase = () => `${packRow('vivo')!.root}/${packRow('vivo')!.version}/`;
 
-  it('went where it should: the pack unpacked on the device, both backgrounds, the garage and both cities loaded', () => {
+  it('went where it should: the pack unpacked on the device, both backgrounds, the garage, level 1 done, a free ride in city 2', () => {
+    // the free ride is left from the pause menu after a while, its drop-off made or not
+    expect(rides[0]).toBe('chenggong');
+    expect(['jiesuan', '']).toContain(rides[1]);
     const files = asked();
     expect(new Set([...files.values()].flat())).toEqual(new Set(['', packBase()]));
     expect(backgrounds.sort()).toEqual(['Frist/bj01.svg', 'Frist/bj02.svg']);

@@ -44,7 +44,9 @@ export const TARGETS: Record<HostId, HostTarget> = {
   qq: { id: 'qq', title: 'QQ', kind: 'mini', entry: 'game.js', sourceDir: '', mainLimit: MB4, physics: 'br', resources: { pack: 'qq' } },
   // TTWebAssembly (base library 3.7.0.0+) loads .wasm.br from the package
   tt: { id: 'tt', title: 'ByteDance', kind: 'mini', entry: 'game.js', sourceDir: '', mainLimit: MB4, physics: 'br', resources: { pack: 'tt' } },
-  // Baidu documents no WebAssembly of its own: plain .wasm, too big for the main package beside the code
+  // Baidu documents no WebAssembly of its own: plain .wasm, too big for the main package beside the code.
+  // Its docs name no entry script; game.js, as Cocos' build for Baidu writes it beside project.swan.json.
+  // Its sub-packages' limit is not said to be of a compressed form: the files are counted, as for the rest.
   baidu: { id: 'baidu', title: 'Baidu', kind: 'mini', entry: 'game.js', sourceDir: '', mainLimit: MB4, subpackageLimit: MB4, totalLimit: 2 * MB4, physics: 'plain', resources: { subpackages: BAIDU_SUBPACKAGES } },
   // quick games: the packer zips the folder into an .rpk and the 4 MB is of that; OPPO allows no wasm in sub-packages
   oppo: { id: 'oppo', title: 'OPPO', kind: 'quick', entry: 'main.js', sourceDir: '', mainLimit: MB4, physics: 'plain', resources: { pack: 'oppo' } },
