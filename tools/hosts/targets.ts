@@ -11,7 +11,11 @@ export type HostId = 'wx' | 'qq' | 'tt' | 'baidu' | 'oppo' | 'vivo';
 
 export const HOST_IDS: readonly HostId[] = ['wx', 'qq', 'tt', 'baidu', 'oppo', 'vivo'];
 
-/** 4 MB as the hosts count it (their consoles say "4M"; taken as MiB, the binary megabyte they mean). */
+/**
+ * The hosts' "4 MB", taken as 4 MiB. The mini games' docs do not say whether
+ * they count the files or their compressed upload, so the files' own bytes
+ * are counted, the larger of the two; the quick games' limit is of the .rpk.
+ */
 export const MB4 = 4 * 1024 * 1024;
 
 export interface HostTarget {
