@@ -73,9 +73,8 @@ describe('the host packages', () => {
     const subs = readJson(path.join(dir, 'game.json')).subpackages as { name: string; root: string }[];
     expect(subs.map((s) => s.name)).toEqual(['stage1', 'stage2']);
     for (const s of subs) expect(existsSync(path.join(dir, s.root, 'index.js'))).toBe(true);
-    const info = entryInfo('baidu');
-    expect(info.physicsSubpackage).toBe('stage1');
-    expect(info.physics.startsWith(subs[0].root)).toBe(true);
+    // the boot loads both before the main menu, and the physics starts behind the menu
+    expect(entryInfo('baidu').physics.startsWith(subs[0].root)).toBe(true);
   });
 
   it.each(HOST_IDS)('%s: the main package is within the host limit (quick games: the zipped .rpk)', (id) => {

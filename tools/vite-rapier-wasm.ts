@@ -2,16 +2,15 @@
  * Vite plugins: the physics package inlines its WebAssembly as a base64 string
  * (4.3 MB of script). For the browser build we ship the .wasm file beside it
  * instead: a quarter smaller, compiled while it streams, and no giant string
- * for the script parser. The hosts' bundle ships it as a package file that the
- * host instantiates by path, so there the glue asks the game what to
- * instantiate from. Node and the unit tests keep the inlined form.
+ * for the script parser. The hosts' bundle carries no bytes at all: the file
+ * lies in the package, and the glue's call to WebAssembly.instantiate with no
+ * bytes is the platform layer's cue to instantiate that file the host's way.
+ * Node and the unit tests keep the inlined form.
  */
 import type { Plugin } from 'vite';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const slash = (p: string) => p.split(path.sep).join('/');
 
 /** The physics package's own .wasm file. */
@@ -32,7 +31,7 @@ function replaceInlinedWasm(name: string, imports: string, expr: string): Plugin
         this.warn('physics package layout changed: keeping the inlined WebAssembly');
         return null;
       }
-      return { code: imports + '\n' + code.replace(re, 'module_or_path:' + expr), map: null };
+      return { code: (imports ? imports + '\n' : '') + code.replace(re, 'module_or_path:' + expr), map: null };
     },
   };
 }
@@ -42,8 +41,7 @@ export function rapierWasmFile(): Plugin {
   return replaceInlinedWasm('rapier-wasm-file', `import __rapierWasmUrl from ${JSON.stringify(slash(rapierWasmPath()) + '?url')};`, '__rapierWasmUrl');
 }
 
-/** Hosts' bundle: what the game says (the package path, or what the platform layer set). */
+/** Hosts' bundle: no bytes (an empty buffer, which the glue hands on without fetching anything). */
 export function rapierWasmFromPackage(): Plugin {
-  const source = slash(path.join(here, '..', 'src', 'core', 'GamePackage.ts'));
-  return replaceInlinedWasm('rapier-wasm-package', `import { physicsWasmSource as __physicsWasmSource } from ${JSON.stringify(source)};`, '__physicsWasmSource()');
+  return replaceInlinedWasm('rapier-wasm-package', '', 'new ArrayBuffer(0)');
 }

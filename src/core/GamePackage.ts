@@ -3,9 +3,10 @@ import type { HostSettingOverrides } from './HostSettings';
 import type { HostCode } from './HostTypes';
 
 /**
- * What a mini-game host's package holds that the game reaches by package
- * path rather than through the loader. The package's entry script hands it
- * to the game's start; the web page and Node have none.
+ * What a mini-game host's package is: the host it was built for, where its
+ * physics lies, which of the game's files it holds itself, and a release's
+ * settings. The package's entry script hands it to the game's start; the web
+ * page and Node have none.
  */
 export interface GamePackageInfo {
   /** the host the package was built for */
@@ -18,8 +19,6 @@ export interface GamePackageInfo {
    * after. Baidu's base path never moves, so it lists none.
    */
   packageFiles: string[];
-  /** Baidu: the sub-package holding the physics, loaded by the boot before the physics starts */
-  physicsSubpackage?: string;
   /** a release's ids and addresses, applied before the game starts: the host settings, and the services' (sdk/Settings) */
   settings?: { host?: HostSettingOverrides; services?: unknown };
 }
@@ -27,22 +26,10 @@ export interface GamePackageInfo {
 export const GamePackage = {
   /** null on the web page and in Node */
   info: null as GamePackageInfo | null,
-  /**
-   * What the physics glue instantiates from on a host: the platform layer
-   * sets what its WebAssembly stand-in takes (a module, bytes); unset, it is
-   * the package path.
-   */
-  physicsSource: null as unknown,
 
   /** Takes the package's facts in: the loader reads the package's own files from it from now on. */
   use(info: GamePackageInfo | null): void {
     GamePackage.info = info;
-    GamePackage.physicsSource = null;
     Loader.packageFiles = info ? new Set(info.packageFiles) : null;
   },
 };
-
-/** Read by the hosts' script bundle in place of the inlined WebAssembly (see tools/vite-rapier-wasm.ts). */
-export function physicsWasmSource(): unknown {
-  return GamePackage.physicsSource ?? GamePackage.info?.physics ?? null;
-}

@@ -165,7 +165,7 @@ export function writeHost(t: HostTarget, o: BuildInputs): HostReport {
   copyContent(o.publicDir, gameDir, mainContent);
   put(path.join(gameDir, BUNDLE_PATH), o.bundle);
   put(path.join(gameDir, physics), t.physics === 'br' ? o.wasmBr : o.wasm);
-  const info: GamePackageInfo = { host: t.id, physics, packageFiles: pack ? mainContent : [], ...(subpackages.length ? { physicsSubpackage: subpackages[0].name } : {}), ...(o.settings ? { settings: o.settings } : {}) };
+  const info: GamePackageInfo = { host: t.id, physics, packageFiles: pack ? mainContent : [], ...(o.settings ? { settings: o.settings } : {}) };
   put(path.join(gameDir, t.entry), entryScript(t, info));
   if (t.kind === 'mini') {
     put(path.join(gameDir, 'game.json'), gameJson(subpackages));
