@@ -2,6 +2,15 @@ import './core/ScreenList';
 import { Main } from './core/Main';
 import { installTestHooks } from './testHooks';
 import { wirePromotion } from './sdk/promo/wirePromotion';
+import { platformFor } from './platform/choose';
+import { usePlatform } from './platform/Platform';
+import { SDK, detectHost } from './sdk/SDK';
+
+/** The platform of the host the runtime's objects name, chosen once, before anything asks for it. */
+function start(): void {
+  usePlatform(platformFor(detectHost(SDK.env()), SDK.env()));
+  new Main();
+}
 
 wirePromotion();
 
@@ -16,7 +25,7 @@ if (fakeHost) {
   import('./sdk/fakes/installFakeHost')
     .then((m) => m.installFakeHostFromQuery(location.search))
     .catch((e) => console.error('fake host not installed', e))
-    .finally(() => new Main());
+    .finally(start);
 } else {
-  new Main();
+  start();
 }

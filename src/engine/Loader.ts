@@ -1,15 +1,22 @@
+import { platform } from '../platform/Platform';
+
 /**
  * Resource loader: JSON batches with one completion, the resource version map
- * and the base path. In Node the same calls read the files from disk (the
- * project's public/ folder), so boot and rides run in tests.
+ * and the base path. Files come through the platform: fetched next to the
+ * page, read from a host's package or unpacked pack, or from disk in Node
+ * (the project's public/ folder), so boot and rides run in tests.
  */
-const isNode = typeof window === 'undefined';
-
 export class ResourceLoader {
   /** prefix of every request, e.g. a host's unpacked resource folder */
   basePath = '';
-  /** disk root in Node */
-  diskRoot = 'public';
+
+  /** Node: the folder the game's files are read from */
+  get diskRoot(): string {
+    return platform().files.diskRoot ?? '';
+  }
+  set diskRoot(root: string) {
+    platform().files.diskRoot = root;
+  }
   /** file name -> versioned file name; null until a map loads */
   versionMap: Record<string, string> | null = null;
   /** skin name -> generated file, from res/skins.json */
@@ -17,7 +24,6 @@ export class ResourceLoader {
   private readonly cache = new Map<string, unknown>();
   /** test hook: paths listed here fail as if missing */
   readonly blocked = new Set<string>();
-  private nodeFs: typeof import('node:fs/promises') | null = null;
 
   /** Where a resource is fetched from: skins resolved, version applied, base prefixed. */
   url(path: string): string {
@@ -29,18 +35,7 @@ export class ResourceLoader {
 
   async loadText(path: string): Promise<string | null> {
     if (this.blocked.has(path)) return null;
-    try {
-      if (isNode) {
-        if (!this.nodeFs) this.nodeFs = await import(/* @vite-ignore */ 'node:' + 'fs/promises');
-        const p = this.diskRoot + '/' + this.url(path).replace(/^\.\//, '');
-        return await this.nodeFs!.readFile(p, "utf8");
-      }
-      const r = await fetch(this.url(path));
-      if (!r.ok) return null;
-      return await r.text();
-    } catch {
-      return null;
-    }
+    return platform().files.readText(this.url(path));
   }
 
   /** One JSON file; null when missing or unreadable. Cached by path. */
