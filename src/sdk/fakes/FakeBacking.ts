@@ -1,3 +1,5 @@
+import type { HostCanvas, HostImage } from '../../core/HostTypes';
+
 /**
  * What stands behind a fake host runtime: the game's package folder, the
  * network (the publisher's file server, the game's services), the host's
@@ -38,25 +40,16 @@ export interface FakeStore {
   keys(): string[];
 }
 
-export interface FakeCanvas {
-  width: number;
-  height: number;
-  getContext(type: string, attrs?: Record<string, unknown>): unknown;
-}
-
-export interface FakeImage {
-  src: string;
-  width: number;
-  height: number;
-  onload: (() => void) | null;
-  onerror: ((err?: unknown) => void) | null;
-}
+/** A canvas and an image as the hosts hand them out. */
+export type FakeCanvas = HostCanvas;
+export type FakeImage = HostImage;
 
 export interface FakeAudioOut {
   src: string;
   loop: boolean;
   volume: number;
-  play(): void;
+  /** a page's audio element answers with a promise that a pause soon after rejects */
+  play(): void | Promise<void>;
   pause(): void;
 }
 

@@ -560,7 +560,8 @@ export class FakeAudioContext implements HostAudioContext {
     const src = this.rt.fs.resolve(this.src);
     if (this.out.src !== src) this.out.src = src;
     this.out.loop = this.loop;
-    this.out.play();
+    // a stop right after play rejects the page's play: that is no error of the game's
+    void Promise.resolve(this.out.play()).catch(() => {});
   }
 
   stop(): void {
