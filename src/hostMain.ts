@@ -9,8 +9,10 @@ import { HostSettings } from './core/HostSettings';
 import { Main } from './core/Main';
 import { applySettings } from './sdk/Settings';
 import { wirePromotion } from './sdk/promo/wirePromotion';
+import { useDetectedPlatform } from './platform/choose';
 
 export function start(info: GamePackageInfo): void {
+  useDetectedPlatform();
   GamePackage.use(info);
   if (info.settings?.host) HostSettings.apply(info.settings.host);
   if (info.settings?.services) applySettings(info.settings.services);

@@ -10,6 +10,8 @@ import { PlayerData } from '../src/core/PlayerData';
 import type { tishi5UI } from '../src/core/tishi5UI';
 import { UIManager } from '../src/core/UIManager';
 import { SDK } from '../src/sdk/SDK';
+import { usePlatform } from '../src/platform/Platform';
+import { vivoPlatform } from '../src/platform/vivo';
 import { ProbeScreen, resetCore, tinyTables } from './core-fixtures';
 
 beforeEach(() => {
@@ -49,10 +51,11 @@ describe('music and sounds', () => {
 
   it('on vivo a sound is a host audio context that loops for loop 0, playing the file the sound manifest names', async () => {
     const made: HostAudioContext[] = [];
-    SDK.platform = 'vivo';
-    SDK.env = () => ({ vivo: true, qg: { createInnerAudioContext: () => (made.push({ src: '', loop: false, volume: 0, play() {}, stop() {} }), made[made.length - 1]) } });
     // the generated engine loops are wave files: a host player asked for "<name>.mp3" would find nothing
+    // (the manifest is read from the game's files before the host's player is in place)
     await vi.waitFor(() => expect(Sound.fileOf('tramcar')).toBe('tramcar.wav'));
+    SDK.platform = 'vivo';
+    usePlatform(vivoPlatform({ createInnerAudioContext: () => (made.push({ src: '', loop: false, volume: 0, play() {}, stop() {} }), made[made.length - 1]) }));
     GameManager.PlaySound('tramcar', 0);
     GameManager.PlaySound('mingdi');
     expect(made.map((c) => [c.src, c.loop])).toEqual([['res/Sounds/tramcar.wav', true], ['res/Sounds/mingdi.mp3', false]]);

@@ -1,4 +1,5 @@
 import { Loader } from '../engine/Loader';
+import { setPhysicsFile } from '../engine/Physics';
 import type { HostSettingOverrides } from './HostSettings';
 import type { HostCode } from './HostTypes';
 
@@ -27,9 +28,10 @@ export const GamePackage = {
   /** null on the web page and in Node */
   info: null as GamePackageInfo | null,
 
-  /** Takes the package's facts in: the loader reads the package's own files from it from now on. */
+  /** Takes the package's facts in: the loader reads the package's own files from it from now on, the physics starts from the package's file. */
   use(info: GamePackageInfo | null): void {
     GamePackage.info = info;
     Loader.packageFiles = info ? new Set(info.packageFiles) : null;
+    setPhysicsFile(info?.physics ?? null);
   },
 };

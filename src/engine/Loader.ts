@@ -1,12 +1,11 @@
+import { platform } from '../platform/Platform';
+
 /**
  * Resource loader: JSON batches with one completion, the resource version map
- * and the base path. In Node the same calls read the files from disk (the
- * project's public/ folder), so boot and rides run in tests.
+ * and the base path. Files come through the platform: fetched next to the
+ * page, read from a host's package or unpacked pack, or from disk in Node
+ * (the project's public/ folder), so boot and rides run in tests.
  */
-// The hosts' script bundle defines __HOST_BUNDLE__: a host has no window either,
-// and the disk branch (with its import of node:fs) must not be in that bundle.
-const isNode = typeof __HOST_BUNDLE__ === 'undefined' && typeof window === 'undefined';
-
 /** Every file the game asked for while recording, with the base path it was asked under. */
 export class LoadRecord {
   /** file (skin resolved, version applied) -> base paths it was resolved against, in order */
@@ -28,8 +27,14 @@ export class LoadRecord {
 export class ResourceLoader {
   /** prefix of every request, e.g. a host's unpacked resource folder */
   basePath = '';
-  /** disk root in Node */
-  diskRoot = 'public';
+
+  /** Node: the folder the game's files are read from */
+  get diskRoot(): string {
+    return platform().files.diskRoot ?? '';
+  }
+  set diskRoot(root: string) {
+    platform().files.diskRoot = root;
+  }
   /** file name -> versioned file name; null until a map loads */
   versionMap: Record<string, string> | null = null;
   /** skin name -> generated file, from res/skins.json */
@@ -45,7 +50,6 @@ export class ResourceLoader {
    * is in, and again after it, and ship only once).
    */
   packageFiles: ReadonlySet<string> | null = null;
-  private nodeFs: typeof import('node:fs/promises') | null = null;
 
   /** Where a resource is fetched from: skins resolved, version applied, base prefixed. */
   url(path: string): string {
@@ -60,18 +64,7 @@ export class ResourceLoader {
 
   async loadText(path: string): Promise<string | null> {
     if (this.blocked.has(path)) return null;
-    try {
-      if (isNode) {
-        if (!this.nodeFs) this.nodeFs = await import(/* @vite-ignore */ 'node:' + 'fs/promises');
-        const p = this.diskRoot + '/' + this.url(path).replace(/^\.\//, '');
-        return await this.nodeFs!.readFile(p, "utf8");
-      }
-      const r = await fetch(this.url(path));
-      if (!r.ok) return null;
-      return await r.text();
-    } catch {
-      return null;
-    }
+    return platform().files.readText(this.url(path));
   }
 
   /** One JSON file; null when missing or unreadable. Cached by path. */

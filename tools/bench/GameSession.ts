@@ -5,6 +5,8 @@
  * autopilot drives. The soak test and the benchmark run their rides here.
  */
 import * as THREE from 'three';
+// the game in Node runs on Node's stand-in platform: files from disk, storage in a map
+import '../../src/platform/node';
 import '../../src/core/ScreenList';
 import { Clock } from '../../src/engine/Clock';
 import { Engine } from '../../src/engine/Engine';
