@@ -5,6 +5,8 @@
  * autopilot drives. The soak test and the benchmark run their rides here.
  */
 import * as THREE from 'three';
+// the game in Node runs on Node's stand-in platform: files from disk, storage in a map
+import '../../src/platform/node';
 import '../../src/core/ScreenList';
 import { Clock } from '../../src/engine/Clock';
 import { Engine } from '../../src/engine/Engine';
@@ -35,6 +37,7 @@ import { LabelUtils } from '../../src/sdk/LabelUtils';
 import { PanelFrist } from '../../src/screens/PanelFrist';
 import type { PanelGuanQia } from '../../src/screens/menu/PanelGuanQia';
 import { wireModelPack } from '../../src/screens/ride/hud/RideContent';
+import { riderSave } from './riderSave';
 
 /** What a leak would leave behind between rides. */
 export interface LiveCounts {
@@ -98,8 +101,6 @@ async function readsDone(): Promise<void> {
   }
 }
 
-/** cars 1 and 19 owned: with the last car held the ride pushes no next car, so no card covers the drive */
-const HELD_CARS = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [String(i + 1), i === 0 || i === 18 ? 1 : 0]));
 
 export class GameSession {
   pilot: Autopilot | null = null;
@@ -108,7 +109,7 @@ export class GameSession {
   private constructor() {}
 
   /** Every service fresh, a new save (high picture quality unless told), the boot screen run to the main menu with the model pack in. */
-  static async boot(o: { seed?: number; quality?: 1 | 3 } = {}): Promise<GameSession> {
+  static async boot(o: { seed?: number; quality?: 1 | 3; beforeBoot?: () => void | Promise<void> } = {}): Promise<GameSession> {
     const seed = o.seed ?? 1;
     trackReads();
     Loop.reset();
@@ -134,10 +135,10 @@ export class GameSession {
     await Engine.resetWorld();
     RideWiring.install();
     wireModelPack();
-    // a player past the tutorials, signed in today, with free mode open; high picture quality brings the traffic and pedestrians
-    const save = { first: 2, GuideIndex: 3, firstDaohang: 2, ziyou: 1, gamePingZhi: o.quality ?? 1, qiandao_time: GameManager.getYearOfday(), YongYouCar: HELD_CARS };
-    LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(save));
+    LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(riderSave(o.quality)));
     const s = new GameSession();
+    // a test may put a host, a disk or a different save in place here
+    await o.beforeBoot?.();
     UIManager.ShowUIPanel('Frist');
     await s.runUntil(() => PlayerData.isLoaded && ScreenRegistry.isOpen('Main'), 600);
     return s;
