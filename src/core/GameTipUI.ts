@@ -16,7 +16,7 @@ const BAND_H = 72;
 const BAND_PAD = 24;
 
 /** About how wide a line of the toast's text is drawn: Chinese characters a full em, other characters a little over half. */
-export function toastTextWidth(text: string, fontSize = FONT_SIZE): number {
+function toastTextWidth(text: string, fontSize = FONT_SIZE): number {
   let w = 0;
   for (const ch of text) w += ch.charCodeAt(0) > 0x2e7f ? fontSize : fontSize * 0.6;
   return w;
