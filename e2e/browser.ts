@@ -1,7 +1,9 @@
-import { chromium, type Browser, type Page, type ConsoleMessage } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page, type ConsoleMessage } from 'playwright-core';
 import { existsSync, mkdirSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { inject } from 'vitest';
+import type { ControlState } from '../src/engine/ui/ControlQuery';
+import type { FakeOverlayState } from '../src/sdk/fakes/FakeOverlay';
 
 /** Debian's chromium, found on PATH or through CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -40,10 +42,11 @@ export const RETURNING_PLAYER = { GuideIndex: 3, first: 2 };
 /**
  * Opens the game at a window size, collecting console errors and page errors.
  * `save` seeds the save record (merged over the defaults by the game) before
- * the page runs.
+ * the page runs; `touch` gives the page a touch screen. Outside the test
+ * runner `baseUrl` says where the test build is served.
  */
-export async function openGame(browser: Browser, query = '', size = { width: 1280, height: 720 }, save?: Record<string, unknown>): Promise<GamePage> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: false });
+export async function openGame(browser: Browser, query = '', size = { width: 1280, height: 720 }, save?: Record<string, unknown>, o: { touch?: boolean; baseUrl?: string } = {}): Promise<GamePage> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: !!o.touch });
   if (save) {
     await context.addInitScript((rec) => {
       if (!localStorage.getItem('userData99')) localStorage.setItem('userData99', JSON.stringify(rec));
@@ -59,7 +62,7 @@ export async function openGame(browser: Browser, query = '', size = { width: 128
     errors.push(String(e));
     pageErrors.push(String(e));
   });
-  await page.goto(inject('baseUrl') + (query ? '?' + query : ''));
+  await page.goto((o.baseUrl ?? inject('baseUrl')) + (query ? '?' + query : ''));
   return { page, errors, pageErrors };
 }
 
@@ -73,15 +76,63 @@ export function shotPath(name: string): string {
 /** The page's test hooks, as far as the helpers below use them. */
 interface HookedWindow {
   __game: {
-    screens: { openNames: string[]; history: string[]; isOpen(name: string): boolean; get(name: string): { el: HTMLElement | null } | null };
-    stage: { top: { children: unknown[] } };
+    screens: { openNames: string[]; history: string[]; isOpen(name: string): boolean };
+    stage: { top: { children: unknown[] }; scaleFactor: number };
     core: { PlayerData: { storageKey: string } };
+    ui: {
+      controls(name: string, within?: string | number): ControlState[];
+      hitTest(x: number, y: number): ControlState | null;
+      overlays(): FakeOverlayState[];
+    };
   };
 }
 
-/** A control by its scene name, anywhere on the page. */
-export function control(name: string): string {
-  return `[data-name="${name}"]`;
+export type { ControlState, FakeOverlayState };
+
+/** Where the controls are: "within" is an open screen's name, another control's name, or an id from an earlier answer. */
+export type Within = string | number | undefined;
+
+/** Every control of a name ("*" for all) in tree order, with its state and page rectangle. */
+export function controls(page: Page, name: string, within?: Within): Promise<ControlState[]> {
+  return page.evaluate(({ name, within }) => (window as unknown as HookedWindow).__game.ui.controls(name, within), { name, within });
+}
+
+/** The first control of a name, or null. */
+export async function control(page: Page, name: string, within?: Within): Promise<ControlState | null> {
+  return (await controls(page, name, within))[0] ?? null;
+}
+
+/** The first control's text (a label's, or a button's label). */
+export async function text(page: Page, name: string, within?: Within): Promise<string | null> {
+  return (await control(page, name, within))?.text ?? null;
+}
+
+/** Whether the first control of a name shows on the page: it and its parents visible, and not empty. */
+export async function shown(page: Page, name: string, within?: Within): Promise<boolean> {
+  const c = await control(page, name, within);
+  return !!c && c.visible && c.rect.width > 0 && c.rect.height > 0;
+}
+
+/**
+ * Waits for a control: 'visible' (one shows), 'hidden' (none shows),
+ * 'attached' (one exists) or 'detached' (none exists).
+ */
+export async function waitForControl(page: Page, name: string, o: { within?: Within; state?: 'visible' | 'hidden' | 'attached' | 'detached'; timeout?: number } = {}): Promise<void> {
+  const state = o.state ?? 'visible';
+  await page.waitForFunction(
+    ({ name, within, state }) => {
+      const all = (window as unknown as HookedWindow).__game?.ui.controls(name, within) ?? [];
+      const some = state === 'visible' || state === 'hidden' ? all.some((c) => c.visible && c.rect.width > 0 && c.rect.height > 0) : all.length > 0;
+      return state === 'visible' || state === 'attached' ? some : !some;
+    },
+    { name, within: o.within, state },
+    { timeout: o.timeout ?? 30_000 },
+  );
+}
+
+/** Waits until the first control of a name shows a text. */
+export async function waitForText(page: Page, name: string, want: string, o: { within?: Within; timeout?: number } = {}): Promise<void> {
+  await page.waitForFunction(({ name, within, want }) => (window as unknown as HookedWindow).__game.ui.controls(name, within)[0]?.text === want, { name, within: o.within, want }, { timeout: o.timeout ?? 30_000 });
 }
 
 /** Names of the open screens, bottom first. */
@@ -94,33 +145,67 @@ export async function waitForScreen(page: Page, name: string, timeout = 30_000):
 }
 
 /**
- * The middle of a control shown on the page, in page pixels, once it shows;
- * `within` looks only among the controls of that open screen.
+ * The middle of a control on the page, in page pixels, once it shows and a
+ * tap there would reach it (the stage's hit test gives it, something inside
+ * it, or the parent that takes its taps): nothing lies over it.
  */
-export async function controlCentre(page: Page, name: string, within?: string, timeout = 30_000): Promise<{ x: number; y: number }> {
-  const h = await page.waitForFunction(
-    ({ name, within }) => {
-      const g = (window as unknown as HookedWindow).__game;
-      const root: ParentNode | null | undefined = within ? g.screens.get(within)?.el : document;
-      for (const el of root?.querySelectorAll<HTMLElement>(`[data-name="${name}"]`) ?? []) {
-        const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true })) return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-      }
-      return false;
-    },
-    { name, within },
-    { timeout },
-  );
-  return (await h.jsonValue()) as { x: number; y: number };
+export async function controlCentre(page: Page, name: string, within?: Within, timeout = 30_000): Promise<{ x: number; y: number }> {
+  try {
+    const h = await page.waitForFunction(
+      ({ name, within }) => {
+        const ui = (window as unknown as HookedWindow).__game?.ui;
+        for (const c of ui?.controls(name, within) ?? []) {
+          if (!c.visible || c.rect.width <= 0 || c.rect.height <= 0) continue;
+          const hit = ui.hitTest(c.centre.x, c.centre.y);
+          if (hit && (hit.id === c.id || hit.parents.includes(c.id) || c.parents.includes(hit.id))) return c.centre;
+        }
+        return false;
+      },
+      { name, within },
+      { timeout },
+    );
+    return (await h.jsonValue()) as { x: number; y: number };
+  } catch (e) {
+    // say what is there instead
+    const seen = await page
+      .evaluate(({ name, within }) => {
+        const ui = (window as unknown as HookedWindow).__game.ui;
+        return ui.controls(name, within).map((c) => `${c.path} visible=${c.visible} ${Math.round(c.rect.width)}x${Math.round(c.rect.height)} hit=${ui.hitTest(c.centre.x, c.centre.y)?.path ?? 'nothing'}`);
+      }, { name, within })
+      .catch(() => []);
+    throw new Error(`control "${name}"${within === undefined ? '' : ' within ' + within} not tappable: ${seen.join('; ') || 'none'} (${(e as Error).message.split('\n')[0]})`);
+  }
 }
 
 /**
- * A player's tap: a real mouse click at the middle of the control, hit-tested
- * by the page, so anything lying over the control takes it instead.
+ * A player's tap: a real click (or a touch with `touch`) at the middle of the
+ * control once nothing lies over it.
  */
-export async function tapControl(page: Page, name: string, within?: string): Promise<void> {
+export async function tapControl(page: Page, name: string, within?: Within, o: { touch?: boolean } = {}): Promise<void> {
   const c = await controlCentre(page, name, within);
-  await page.mouse.click(c.x, c.y);
+  if (o.touch) await page.touchscreen.tap(c.x, c.y);
+  else await page.mouse.click(c.x, c.y);
+}
+
+/**
+ * Which of the named controls of an open screen a player would see: the
+ * control and every parent up to the stage are shown and not faded out, and
+ * it lies at least partly inside the stage.
+ */
+export function controlsShown(page: Page, screen: string, names: string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ screen, names }) => {
+      const ui = (window as unknown as HookedWindow).__game.ui;
+      const stage = ui.controls('stage')[0].rect;
+      return names.filter((name) => {
+        const c = ui.controls(name, screen)[0];
+        if (!c || !c.visible || c.opacity <= 0 || c.rect.width <= 0 || c.rect.height <= 0) return false;
+        const r = c.rect;
+        return r.x + r.width > stage.x && r.x < stage.x + stage.width && r.y + r.height > stage.y && r.y < stage.y + stage.height;
+      });
+    },
+    { screen, names },
+  );
 }
 
 /** Toasts and the cash-change strip rise and go within about a second and a half of game time; screenshots wait for them. */
@@ -140,19 +225,84 @@ export function storedSave(page: Page): Promise<Record<string, any>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem((window as unknown as HookedWindow).__game.core.PlayerData.storageKey) ?? '{}'));
 }
 
-/** A level's cell on the open level list: its number, whether the lock shows, its gold stars, and where its tile is. */
+/** A level's cell on the open level list: its number, whether the lock shows, its gold stars shown, and the middle of its tile. */
 export function levelCell(page: Page, level: number): Promise<{ number: string; locked: boolean; stars: number; x: number; y: number }> {
   return page.evaluate((id) => {
-    type N = { visible: boolean; el: HTMLElement | null; getChildByName(n: string): N; getCell(i: number): N; text: string };
-    const list = (window as unknown as { __game: { screens: { get(n: string): N } } }).__game.screens.get('xuanzeguanqia').getChildByName('_list');
-    const cell = list.getCell(Math.floor((id - 1) / 10)).getChildByName('list').getCell((id - 1) % 10);
-    // shown on the page, not only set on the control
-    const shown = (n: N) => n.visible && !!n.el && getComputedStyle(n.el).display !== 'none';
+    const ui = (window as unknown as HookedWindow).__game.ui;
+    const pages = ui.controls('_list', 'xuanzeguanqia')[0];
+    // the tiles in tree order: page by page, ten a page
+    const tile = pages && ui.controls('btn', pages.id)[id - 1];
+    if (!tile) throw new Error('no tile for level ' + id);
+    // (no helper functions in here: tools run this through tsx, which wraps them in a name helper the page lacks)
+    const parts = new Map(ui.controls('*', tile.parents[0]).map((c) => [c.name, c]));
     let stars = 0;
-    for (let k = 1; k <= 3; k++) if (shown(cell.getChildByName('x' + k))) stars++;
-    const r = cell.getChildByName('btn').el!.getBoundingClientRect();
-    return { number: cell.getChildByName('name').text, locked: shown(cell.getChildByName('weijs')), stars, x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    for (let k = 1; k <= 3; k++) if (parts.get('x' + k)?.visible) stars++;
+    return { number: parts.get('name')?.text ?? '', locked: !!parts.get('weijs')?.visible, stars, x: tile.centre.x, y: tile.centre.y };
   }, level);
+}
+
+/** The fake host's cards, strips and toasts on the page now, with their buttons. */
+export function overlays(page: Page): Promise<FakeOverlayState[]> {
+  return page.evaluate(() => (window as unknown as HookedWindow).__game.ui.overlays());
+}
+
+/** Waits for a fake host overlay of a kind to be on the page, or (`gone`) to be off it. */
+export async function waitForOverlay(page: Page, kind: string, o: { gone?: boolean; timeout?: number } = {}): Promise<void> {
+  await page.waitForFunction(({ kind, gone }) => (window as unknown as HookedWindow).__game.ui.overlays().some((v) => v.kind === kind) !== gone, { kind, gone: !!o.gone }, { timeout: o.timeout ?? 30_000 });
+}
+
+/** A real click on one of a fake host card's buttons ("finish", "close"...), once the card shows it. */
+export async function tapOverlay(page: Page, kind: string, action: string): Promise<void> {
+  const h = await page.waitForFunction(
+    ({ kind, action }) => {
+      const card = (window as unknown as HookedWindow).__game.ui.overlays().find((v) => v.kind === kind && v.buttons.some((b) => b.action === action));
+      return card?.buttons.find((b) => b.action === action)?.centre ?? false;
+    },
+    { kind, action },
+    { timeout: 30_000 },
+  );
+  const at = (await h.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(at.x, at.y);
+}
+
+/**
+ * Fingers on the touch screen, each with its own id, through the browser's
+ * own touch input: several can be down at once, as a player drives with two
+ * thumbs. Page pixels.
+ */
+export class Fingers {
+  /** where each finger that is down was last */
+  private readonly at = new Map<number, { x: number; y: number }>();
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  /**
+   * One touch event: the fingers named go down, move or lift (each with its
+   * own id), the others stay where they are.
+   */
+  touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { id: number; x: number; y: number }[]): Promise<unknown> {
+    for (const p of points) {
+      if (type === 'touchEnd') this.at.delete(p.id);
+      else this.at.set(p.id, { x: p.x, y: p.y });
+    }
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, radiusX: 2, radiusY: 2, force: 1 })) });
+  }
+
+  press(id: number, x: number, y: number): Promise<unknown> {
+    return this.touch('touchStart', [{ id, x, y }]);
+  }
+
+  move(id: number, x: number, y: number): Promise<unknown> {
+    return this.touch('touchMove', [{ id, x, y }]);
+  }
+
+  /** Lifts a finger where it was last. */
+  lift(id: number): Promise<unknown> {
+    return this.touch('touchEnd', [{ id, ...(this.at.get(id) ?? { x: 0, y: 0 }) }]);
+  }
 }
 
 /**

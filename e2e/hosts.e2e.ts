@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, shotPath } from './browser';
+import { launch, openGame, overlays, shotPath, tapOverlay, waitForOverlay } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,10 +31,11 @@ function callsOf(page: Page): Promise<string[]> {
 
 describe('fake hosts in the browser', () => {
   it.each([
-    ['oppo', 'internal://usr/312/', ['onHide', 'getSystemInfo', 'login', 'getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
+    // the facade's start-up registers its show and hide handlers first, then the game's lifecycle its own
+    ['oppo', 'internal://usr/312/', ['onHide', 'getSystemInfo', 'login', 'onHide', 'getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['tt', 'ttfile://user/107/', ['getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['vivo', 'internal://files/path/100/', ['getSystemInfo', 'accessFile', 'download', 'unzipFile', 'writeFile']],
-    ['wx', 'wxfile://usr/200/', ['onShow', 'onShow', 'onHide', 'getFileSystemManager', 'fs.access', 'fs.readdir', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
+    ['wx', 'wxfile://usr/200/', ['onShow', 'onShow', 'onHide', 'onShow', 'onHide', 'getFileSystemManager', 'fs.access', 'fs.readdir', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['qq', 'qqfile://usr/100/', ['getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['baidu', '', ['loadSubpackage', 'loadSubpackage']],
   ])('?host=%s boots through its resource step to the main menu', async (host, base, calls) => {
@@ -65,17 +66,18 @@ describe('fake hosts in the browser', () => {
     const paid = () => page.evaluate(() => (window as unknown as PageGame).__paid);
 
     await ask();
-    await page.waitForSelector('[data-fake-ad="激励视频"]');
+    await waitForOverlay(page, '激励视频');
     await page.screenshot({ path: shotPath('host-android-video') });
-    await page.click('[data-fake-action="finish"]');
+    await tapOverlay(page, '激励视频', 'finish');
     await page.waitForFunction(() => (window as unknown as PageGame).__paid.length > 0);
     expect(await paid()).toEqual([1]);
 
     await ask();
-    await page.click('[data-fake-action="close"]');
+    await tapOverlay(page, '激励视频', 'close');
     await page.waitForTimeout(500);
     expect(await paid()).toEqual([1]);
-    expect(await page.locator('[data-fake-ad]').count()).toBe(0);
+    // no card and no strip left on the page
+    expect((await overlays(page)).filter((v) => v.type !== 'toast')).toEqual([]);
     // the menu's own banner calls may come and go; the videos are what this asks
     expect((await callsOf(page)).filter((c) => c.toLowerCase().includes('video'))).toEqual(['showVideo', 'showVideo']);
     await page.context().close();
@@ -85,10 +87,10 @@ describe('fake hosts in the browser', () => {
     const { page } = await openGame(browser, 'host=tt');
     await untilMainAsked(page);
     await page.evaluate(() => (window as unknown as PageGame).__game.sdk.InsertAD(5));
-    await page.waitForSelector('[data-fake-ad="插屏广告"]');
-    await page.click('[data-fake-ad="插屏广告"] [data-fake-action="close"]');
+    await waitForOverlay(page, '插屏广告');
+    await tapOverlay(page, '插屏广告', 'close');
     // the menu's banner may stay; the interstitial card is gone
-    expect(await page.locator('[data-fake-ad="插屏广告"]').count()).toBe(0);
+    expect((await overlays(page)).filter((v) => v.kind === '插屏广告')).toEqual([]);
     const made = await callsOf(page);
     expect(made.slice(made.indexOf('createInterstitialAd')).filter((c) => c.startsWith('interstitial') || c === 'createInterstitialAd')).toEqual(['createInterstitialAd', 'interstitial.load', 'interstitial.show']);
     await page.context().close();

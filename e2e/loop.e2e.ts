@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { autopilotUntil, control, controlCentre, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, storedSave, tapControl, waitForScreen } from './browser';
+import { autopilotUntil, controlCentre, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen, waitForText } from './browser';
 import { GameManager } from '../src/core/GameManager';
 import { UIManager } from '../src/core/UIManager';
 
@@ -20,14 +20,12 @@ const story = JSON.parse(readFileSync('public/res/JsonDatas/juqing.json', 'utf8'
 const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() };
 const cash = UIManager.GoldFormat2;
 
-const text = (page: Page, name: string) => page.locator(control(name)).first().textContent();
-const shown = (page: Page, name: string) => page.locator(control(name)).first().isVisible();
 
 /** Booted to the main menu with the save record and tables in. */
 async function toMenu(page: Page): Promise<void> {
   await waitForScreen(page, 'Main', 60_000);
   await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
-  await page.locator(control('ziyouBtn')).waitFor({ state: 'visible' });
+  await waitForControl(page, 'ziyouBtn');
 }
 
 /** Main menu → level mode → level 1's tile → the story card → its button; the ride runs. */
@@ -36,7 +34,7 @@ async function intoLevel1(page: Page): Promise<void> {
   await waitForScreen(page, 'xuanzeguanqia');
   const one = await levelCell(page, 1);
   await page.mouse.click(one.x, one.y);
-  await page.waitForSelector(control('qdBtn'), { state: 'visible', timeout: 60_000 });
+  await waitForControl(page, 'qdBtn', { timeout: 60_000 });
   expect(await text(page, 'desTex')).toBe(story['1-1'].juqing);
   await tapControl(page, 'qdBtn');
   await page.waitForFunction(() => __game.core.GameManager.gameState === 'run' && !!__game.core.GameManager.curPlayer, null, { timeout: 30_000 });
@@ -76,7 +74,7 @@ describe('the game loop in the browser', () => {
     expect(over.gold).toBe(0);
     expect(await text(page, 'goldTex')).toBe('0');
     // the pay lands 200 frames later, on the label too
-    await page.waitForFunction((want) => document.querySelector('[data-name="goldTex"]')?.textContent === want, cash(over.total), { timeout: 20_000 });
+    await waitForText(page, 'goldTex', cash(over.total), { timeout: 20_000 });
     expect(await page.evaluate(() => __game.core.PlayerData.GetUserData('Gold'))).toBe(over.total);
     await noToasts(page);
     await page.screenshot({ path: shotPath('loop-level1-complete') });
@@ -123,7 +121,7 @@ describe('the game loop in the browser', () => {
     expect(await text(page, 'times')).toBe('当前次数(0/4)');
     await page.screenshot({ path: shotPath('loop-free-unlock') });
     await tapControl(page, 'jieBtn', 'ziyoumoshi');
-    await page.locator(control('ziyousuo')).waitFor({ state: 'hidden' });
+    await waitForControl(page, 'ziyousuo', { state: 'hidden' });
     // the cash-change strip shows the 20000 going
     expect(await openScreens(page)).toEqual(['Main', 'qiandonghua']);
     expect([await text(page, 'lab_cur'), await shown(page, 'xia'), await shown(page, 'shang')]).toEqual(['-20000', true, false]);
@@ -166,7 +164,7 @@ describe('the game loop in the browser', () => {
 
     // the pause menu shows the ride's takings and the cash
     await tapControl(page, 'pauseBtn');
-    await page.waitForSelector(control('dqsrTex'));
+    await waitForControl(page, 'dqsrTex');
     expect(await text(page, 'dqsrTex')).toBe(cash(pay.total));
     expect(await text(page, 'qbTex')).toBe(cash(pay.gold + pay.total));
     expect([await text(page, 'cgzkTex'), await text(page, 'jyzTex')]).toEqual(['1', '100']);
@@ -239,7 +237,7 @@ describe('the game loop in the browser', () => {
     // the next car on a trial for a video; the way back comes after 3 s
     expect(await page.evaluate(() => __game.screens.get('shibai').tuisongCarId)).toBe(2);
     expect(await shown(page, 'shiyongBtn')).toBe(true);
-    await page.locator(control('backBtn')).waitFor({ state: 'visible', timeout: 10_000 });
+    await waitForControl(page, 'backBtn', { within: 'shibai', timeout: 10_000 });
     await noToasts(page);
     await page.screenshot({ path: shotPath('loop-failure') });
 

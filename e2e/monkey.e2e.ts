@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { defaultUserData } from '../src/core/UserData';
-import { launch, openGame, shotPath } from './browser';
+import { Fingers, launch, levelCell, openGame, shotPath, tapControl, waitForControl, type ControlState } from './browser';
 
 // A few thousand random taps, drags and key presses on a fixed seed, over every
 // screen the main menu leads to: the menu, the level list, the free-mode unlock
@@ -40,72 +40,76 @@ type Game = {
 const game = (page: Page) => page.evaluate.bind(page);
 
 /**
- * n random actions run in the page, a few a frame so the game answers
- * between them: taps on a control a finger could land on (shown, topmost at
- * its centre), taps anywhere, drags across the screen. Each lands on what the page hit-tests at
- * the point, as a finger would. The actions come from a seeded generator.
+ * Points a finger could land on a control at: the middles of the controls
+ * shown on the page that a tap there reaches (the stage's hit test gives the
+ * control or something inside it), kept inside the window.
  */
-function monkey(page: Page, seed: number, n: number): Promise<number> {
-  return page.evaluate(
-    ({ seed, n }) =>
-      new Promise<number>((done) => {
-        let a = seed >>> 0;
-        const rand = () => {
-          a = (a + 0x6d2b79f5) >>> 0;
-          let t = a;
-          t = Math.imul(t ^ (t >>> 15), t | 1);
-          t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-          return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-        };
-        const W = innerWidth, H = innerHeight;
-        const fire = (type: string, x: number, y: number, id: number) => {
-          const el = document.elementFromPoint(x, y) ?? document.body;
-          el.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: id === 1, clientX: x, clientY: y, bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
-        };
-        const targets = () => {
-          const out: [number, number][] = [];
-          for (const el of document.querySelectorAll<HTMLElement>('[data-name]')) {
-            const r = el.getBoundingClientRect();
-            if (r.width < 4 || r.height < 4 || r.right < 0 || r.bottom < 0 || r.left > W || r.top > H) continue;
-            const x = Math.min(W - 1, Math.max(0, r.left + r.width / 2));
-            const y = Math.min(H - 1, Math.max(0, r.top + r.height / 2));
-            const hit = document.elementFromPoint(x, y);
-            if (hit && (hit === el || el.contains(hit))) out.push([x, y]);
-          }
-          return out;
-        };
-        let list = targets();
-        let count = 0;
-        // a drag is one finger (id 1) over two frames; taps are a second finger (id 2), so both go on at once
-        let drag: { x: number; y: number; x1: number; y1: number } | null = null;
-        const step = () => {
-          if (drag) {
-            fire('pointermove', (drag.x + drag.x1) / 2, (drag.y + drag.y1) / 2, 1);
-            fire('pointerup', drag.x1, drag.y1, 1);
-            drag = null;
-            count++;
-          }
-          for (let j = 0; j < 3 && count < n; j++) {
-            if (count % 6 === 0) list = targets();
-            const r = rand();
-            if (r < 0.2 && !drag) {
-              drag = { x: rand() * W, y: rand() * H, x1: rand() * W, y1: rand() * H };
-              fire('pointerdown', drag.x, drag.y, 1);
-              fire('pointermove', drag.x + (drag.x1 - drag.x) / 4, drag.y + (drag.y1 - drag.y) / 4, 1);
-              continue;
-            }
-            const [x, y] = r < 0.75 && list.length ? list[Math.floor(rand() * list.length)] : [rand() * W, rand() * H];
-            fire('pointerdown', x, y, 2);
-            fire('pointerup', x, y, 2);
-            count++;
-          }
-          if (count < n || drag) requestAnimationFrame(step);
-          else done(count);
-        };
-        requestAnimationFrame(step);
-      }),
-    { seed, n },
-  );
+function targets(page: Page): Promise<[number, number][]> {
+  return page.evaluate(() => {
+    const ui = (window as unknown as { __game: { ui: { controls(n: string): ControlState[]; hitTest(x: number, y: number): ControlState | null } } }).__game.ui;
+    const W = innerWidth, H = innerHeight;
+    const out: [number, number][] = [];
+    for (const c of ui.controls('*')) {
+      const r = c.rect;
+      if (!c.visible || r.width < 4 || r.height < 4 || r.x + r.width < 0 || r.y + r.height < 0 || r.x > W || r.y > H) continue;
+      const x = Math.min(W - 1, Math.max(0, c.centre.x));
+      const y = Math.min(H - 1, Math.max(0, c.centre.y));
+      const hit = ui.hitTest(x, y);
+      if (hit && (hit.id === c.id || hit.parents.includes(c.id))) out.push([x, y]);
+    }
+    return out;
+  });
+}
+
+/**
+ * n random actions, a few a frame so the game answers between them: taps on
+ * a control a finger could land on, taps anywhere, drags across the screen.
+ * They are real touches on the page, so each lands on whatever is there, as
+ * a finger would; the browser takes each touch event in a frame of its own.
+ * The actions come from a seeded generator.
+ */
+async function monkey(page: Page, seed: number, n: number): Promise<number> {
+  const rand = rng(seed);
+  const fingers = await Fingers.on(page);
+  const { width: W, height: H } = page.viewportSize()!;
+  let list = await targets(page);
+  let looked = 0;
+  let count = 0;
+  // a drag is one finger (1) over two rounds; the taps of a round are more fingers (2, 3, 4) at once, so both go on together
+  let drag: { x: number; y: number; x1: number; y1: number } | null = null;
+  type Touch = Parameters<Fingers['touch']>;
+  while (count < n || drag) {
+    const events: Touch[] = [];
+    if (drag) {
+      events.push(['touchMove', [{ id: 1, x: (drag.x + drag.x1) / 2, y: (drag.y + drag.y1) / 2 }]], ['touchEnd', [{ id: 1, x: drag.x1, y: drag.y1 }]]);
+      drag = null;
+      count++;
+    }
+    const taps: { id: number; x: number; y: number }[] = [];
+    for (let j = 0; j < 3 && count < n; j++) {
+      const r = rand();
+      if (r < 0.2 && !drag) {
+        drag = { x: rand() * W, y: rand() * H, x1: rand() * W, y1: rand() * H };
+        continue;
+      }
+      const [x, y] = r < 0.75 && list.length ? list[Math.floor(rand() * list.length)] : [rand() * W, rand() * H];
+      taps.push({ id: 2 + taps.length, x, y });
+      count++;
+    }
+    const downs = drag ? [...taps, { id: 1, x: drag.x, y: drag.y }] : taps;
+    if (downs.length) events.push(['touchStart', downs]);
+    if (taps.length) events.push(['touchEnd', taps]);
+    if (drag) events.push(['touchMove', [{ id: 1, x: drag.x + (drag.x1 - drag.x) / 4, y: drag.y + (drag.y1 - drag.y) / 4 }]]);
+    // sent in order without waiting on each; the targets for later rounds are read meanwhile
+    const sent = events.map((e) => fingers.touch(...e));
+    const fresh = count - looked >= 6 ? targets(page) : null;
+    await Promise.all(sent);
+    if (fresh) {
+      list = await fresh;
+      looked = count;
+    }
+  }
+  return count;
 }
 
 const KEYS = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'KeyW', 'KeyS'];
@@ -136,20 +140,18 @@ async function toMenu(page: Page): Promise<void> {
 async function intoLevel(page: Page): Promise<void> {
   // a tank the monkey drove low is filled as at a station (the filling screens are not in this build)
   await game(page)(() => (window as unknown as { __game: Game }).__game.core.GameManager.Jiayou());
-  await page.click('[data-name="ziyouBtn"]');
+  await tapControl(page, 'ziyouBtn', 'Main');
   await page.waitForFunction(() => (window as unknown as { __game: Game }).__game.screens.isOpen('xuanzeguanqia'));
-  await game(page)(() => {
-    const label = [...document.querySelectorAll<HTMLElement>('[data-name="name"]')].find((e) => e.textContent === '1');
-    const btn = label?.parentElement?.querySelector<HTMLElement>('[data-name="btn"]');
-    for (const type of ['pointerdown', 'pointerup']) btn?.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, isPrimary: true }));
-  });
+  await page.waitForFunction(() => (window as unknown as { __game: Game }).__game.core.PlayerData.isLoaded === true);
+  const one = await levelCell(page, 1);
+  await page.mouse.click(one.x, one.y);
   await rideRunning(page, true);
 }
 
 async function rideRunning(page: Page, story: boolean): Promise<void> {
   if (story) {
-    await page.waitForSelector('[data-name="qdBtn"]', { timeout: 60_000 });
-    await page.click('[data-name="qdBtn"]');
+    await waitForControl(page, 'qdBtn', { within: 'juqing', timeout: 60_000 });
+    await tapControl(page, 'qdBtn', 'juqing');
   }
   await page.waitForFunction(
     () => {
@@ -190,11 +192,12 @@ function saveProblems(text: string | null): string[] {
 }
 
 describe('a monkey at the controls', () => {
-  it('taps, drags and presses its way over every screen without an error and leaves the save record whole', { timeout: 300_000 }, async () => {
+  it('taps, drags and presses its way over every screen without an error and leaves the save record whole', { timeout: 480_000 }, async () => {
     const { page, errors } = await openGame(browser);
     // links out of the game (promotion) are not followed
     page.context().on('page', (p) => void p.close());
-    await page.waitForFunction(() => (window as unknown as { __game?: Game }).__game?.core.PlayerData.isLoaded === true && !!document.querySelector('[data-name="ziyouBtn"]'), null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __game?: Game }).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+    await waitForControl(page, 'ziyouBtn', { within: 'Main', timeout: 60_000 });
     await game(page)(() => {
       const g = (window as unknown as { __game: Game }).__game;
       g.rideWiring.install();
@@ -213,14 +216,14 @@ describe('a monkey at the controls', () => {
       // the first run: the menu with its guide
       ['menu', async () => {}, 500],
       ['level list', async () => {
-        await page.click('[data-name="ziyouBtn"]');
+        await tapControl(page, 'ziyouBtn', 'Main');
       }, 250],
       ['free-mode unlock', async () => {
-        await page.click('[data-name="gongzuoBtn"]');
+        await tapControl(page, 'gongzuoBtn', 'Main');
       }, 200],
       ['city choice', async () => {
         await game(page)(() => (window as unknown as { __game: Game }).__game.core.PlayerData.SetUserData('ziyou', 1));
-        await page.click('[data-name="gongzuoBtn"]');
+        await tapControl(page, 'gongzuoBtn', 'Main');
       }, 200],
       ['level ride', async () => {
         await intoLevel(page);
@@ -228,15 +231,14 @@ describe('a monkey at the controls', () => {
       }, 600],
       ['free ride', async () => {
         await game(page)(() => (window as unknown as { __game: Game }).__game.core.PlayerData.SetUserData('ziyou', 1));
-        await page.click('[data-name="gongzuoBtn"]');
-        await page.waitForSelector('[data-name="selectBtn"]');
-        await page.click('[data-name="selectBtn"]');
+        await tapControl(page, 'gongzuoBtn', 'Main');
+        await tapControl(page, 'selectBtn', 'dituxuanze');
         await rideRunning(page, false);
         await game(page)(() => (window as unknown as { __game: Game }).__game.setSpeed(2));
       }, 500],
       ['pause menu', async () => {
         await intoLevel(page);
-        await page.click('[data-name="pauseBtn"]');
+        await tapControl(page, 'pauseBtn', 'Game');
       }, 200],
       ['level complete', async () => {
         await intoLevel(page);

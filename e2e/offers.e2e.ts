@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, shotPath } from './browser';
+import { controls, launch, openGame, shotPath, shown, tapControl, waitForControl } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,18 +37,9 @@ function openGuide(page: Page, guideIndex: number): Promise<void> {
 }
 
 const heard = (page: Page) => page.evaluate(() => (window as unknown as PageGame).__heard);
-const stepShown = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-name^="guide"]')].filter((e) => e.style.display !== 'none');
-    return shown.map((e) => e.dataset.name);
-  });
+/** The tutorial steps showing now. */
+const stepShown = async (page: Page) => (await controls(page, '*')).filter((c) => c.name.startsWith('guide') && c.visible).map((c) => c.name);
 const open = (page: Page) => page.evaluate(() => (window as unknown as PageGame).__game.screens.openNames);
-/** A real click at the middle of a control, hit-tested by the page like a player's tap. */
-async function clickOn(page: Page, name: string): Promise<void> {
-  const box = await page.locator(`[data-name="${name}"]`).first().boundingBox();
-  if (!box) throw new Error('not on screen: ' + name);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 const ride = (page: Page) =>
   page.evaluate(() => {
     const { GameManager, PlayerData, UIManager } = (window as unknown as PageGame).__game.core;
@@ -75,7 +66,7 @@ describe('step tutorial in the browser, brand-new player', () => {
     expect(await open(page)).not.toContain('jiaocheng');
 
     await openGuide(page, 1);
-    await page.locator('[data-name="skinBtn"]').click();
+    await tapControl(page, 'skinBtn', 'jiaocheng');
     expect(await heard(page)).toEqual([-1]);
     expect(await open(page)).not.toContain('jiaocheng');
     expect(pageErrors).toEqual([]);
@@ -99,9 +90,9 @@ describe('step tutorial in the browser, brand-new player', () => {
     expect((await ride(page)).mode).toBe(3);
     await page.waitForFunction(() => (window as unknown as PageGame).__game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     // level 1's tile
-    await page.locator('[data-name="btn"]').first().click();
-    await page.waitForSelector('[data-name="qdBtn"]', { timeout: 60_000 });
-    await clickOn(page, 'qdBtn');
+    await tapControl(page, 'btn', 'xuanzeguanqia');
+    await waitForControl(page, 'qdBtn', { timeout: 60_000 });
+    await tapControl(page, 'qdBtn', 'juqing');
     expect(await stepShown(page)).toEqual(['guide1']);
     expect((await ride(page)).guide).toBe(3);
     await page.screenshot({ path: shotPath('offers-first-card-step1') });
@@ -109,15 +100,15 @@ describe('step tutorial in the browser, brand-new player', () => {
     expect(await stepShown(page)).toEqual(['guide2']);
     await page.mouse.click(640, 360);
     // the card lets the loader build the ride; the first ride's navigation intro is queued
-    await page.waitForSelector('[data-name="shiyongBtn"]', { timeout: 60_000 });
+    await waitForControl(page, 'shiyongBtn', { timeout: 60_000 });
     expect(await ride(page)).toMatchObject({ state: 'pause', queue: ['daohang'], first: 2 });
     expect(await open(page)).toEqual(['Game', 'daohang']);
     await page.screenshot({ path: shotPath('offers-first-ride-prompt') });
-    await clickOn(page, 'shiyongBtn');
+    await tapControl(page, 'shiyongBtn', 'daohang');
     await page.waitForFunction(() => (window as unknown as PageGame).__game.core.GameManager.gameState === 'run');
     expect(await ride(page)).toMatchObject({ state: 'run', queue: [] });
     expect(await page.evaluate(() => (window as unknown as PageGame).__game.core.GameManager.newxinqing)).toBe(true);
-    expect(await page.locator('[data-name="xinqingPanel"]').isVisible()).toBe(true);
+    expect(await shown(page, 'xinqingPanel')).toBe(true);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

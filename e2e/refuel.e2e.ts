@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { autopilotUntil, control, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, storedSave, tapControl, waitForScreen } from './browser';
+import { autopilotUntil, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen } from './browser';
 import { GameManager } from '../src/core/GameManager';
 
 let browser: Browser;
@@ -33,8 +33,6 @@ function player(car: number, fuel: number, gold: number) {
   };
 }
 
-const text = (page: Page, name: string) => page.locator(control(name)).first().textContent();
-const shown = (page: Page, name: string) => page.locator(control(name)).first().isVisible();
 
 /** From the main menu, a tap on level 1's tile in the level list. */
 async function tapLevel1(page: Page): Promise<void> {
@@ -94,7 +92,7 @@ describe('refuel run in the browser', () => {
     // with the full tank the same tile now goes to the ride loader
     const one = await levelCell(page, 1);
     await page.mouse.click(one.x, one.y);
-    await page.waitForSelector(control('qdBtn'), { state: 'visible', timeout: 60_000 });
+    await waitForControl(page, 'qdBtn', { timeout: 60_000 });
     expect(await openScreens(page)).toEqual(['juqing']);
 
     expect(errors).toEqual([]);

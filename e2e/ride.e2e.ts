@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, RETURNING_PLAYER, shotPath } from './browser';
+import { control, Fingers, launch, openGame, RETURNING_PLAYER, shotPath, tapControl, text, waitForControl, shown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,8 +12,6 @@ afterAll(async () => {
 });
 
 const story = JSON.parse(readFileSync('public/res/JsonDatas/juqing.json', 'utf8')) as Record<string, { juqing: string }>;
-
-const text = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first().textContent();
 
 /** The car as the page sees it: speed state, heading and position. */
 function car(page: Page) {
@@ -33,32 +31,14 @@ function car(page: Page) {
   });
 }
 
-/** A pointer event with its own id, the way a second finger arrives. */
-async function finger(page: Page, type: 'pointerdown' | 'pointermove' | 'pointerup', id: number, name: string, dx = 0, dy = 0): Promise<void> {
-  await page.evaluate(
-    ({ type, id, name, dx, dy }) => {
-      const el = document.querySelector(`[data-name="${name}"]`) as HTMLElement;
-      const r = el.getBoundingClientRect();
-      const init = { pointerId: id, pointerType: 'touch', isPrimary: id === 1 || id === 11, clientX: r.left + r.width / 2 + dx, clientY: r.top + r.height / 2 + dy, bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 };
-      el.dispatchEvent(new PointerEvent(type, init));
-    },
-    { type, id, name, dx, dy },
-  );
-}
-
-/**
- * A tap delivered to the control itself. Real mouse clicks are hit-tested by the
- * page, and the stage's full-size top layer (toasts) sits over the screens and
- * takes them, so they never reach a button.
- */
-async function tap(page: Page, name: string): Promise<void> {
-  await finger(page, 'pointerdown', 1, name);
-  await finger(page, 'pointerup', 1, name);
+/** How far a heading turned from another, wrapped to -pi..pi: a car facing about pi that does not turn gives about 0. */
+function turned(from: number, to: number): number {
+  return Math.atan2(Math.sin(to - from), Math.cos(to - from));
 }
 
 describe('a level ride on the web host', () => {
-  it('loads level 1, shows its story, drives with two fingers, pauses and goes on', async () => {
-    const { page, errors } = await openGame(browser, '', undefined, RETURNING_PLAYER);
+  it('loads level 1, shows its story, drives with two fingers on a touch screen, pauses and goes on', async () => {
+    const { page, errors } = await openGame(browser, '', undefined, RETURNING_PLAYER, { touch: true });
     await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await page.evaluate(() => {
       const { GameManager, UIManager, PlayerData } = (window as any).__game.core;
@@ -75,9 +55,9 @@ describe('a level ride on the web host', () => {
         new Promise<string[]>((done) => {
           const out: string[] = [];
           const look = () => {
-            const el = document.querySelector('[data-name="jinduTex"]');
-            if (el) {
-              if (out[out.length - 1] !== el.textContent) out.push(el.textContent ?? '');
+            const label = (window as any).__game.ui.controls('jinduTex')[0];
+            if (label) {
+              if (out[out.length - 1] !== label.text) out.push(label.text ?? '');
               requestAnimationFrame(look);
             } else done(out);
           };
@@ -88,30 +68,36 @@ describe('a level ride on the web host', () => {
     for (const s of seen) expect(Number(s.replace('%', '')) % 2).toBe(0);
     expect(seen[seen.length - 1]).toBe('100%');
 
-    await page.waitForSelector('[data-name="desTex"]');
+    await waitForControl(page, 'desTex', { state: 'attached' });
     expect(await text(page, 'desTex')).toBe(story['1-1'].juqing);
-    await tap(page, 'qdBtn');
-    await page.waitForSelector('[data-name="JiaYouBtn"]');
+    await tapControl(page, 'qdBtn', 'juqing', { touch: true });
+    await waitForControl(page, 'JiaYouBtn', { state: 'attached' });
     await page.waitForFunction(() => (window as any).__game.core.GameManager.gameState === 'run');
     expect(await text(page, 'glTex')).toBe('0');
     const start = await car(page);
 
-    // throttle with one finger, steer with another
-    await finger(page, 'pointerdown', 11, 'JiaYouBtn');
-    await finger(page, 'pointerdown', 12, 'rocker');
-    await finger(page, 'pointermove', 12, 'rocker', 70, 0);
-    await page.waitForFunction(() => Number(document.querySelector('[data-name="glTex"]')?.textContent) >= 15, null, { timeout: 20_000 });
+    // throttle with one thumb, steer right with the other, both down at once
+    const gas = (await control(page, 'JiaYouBtn', 'Game'))!.centre;
+    const wheel = (await control(page, 'rocker', 'Game'))!.centre;
+    const fingers = await Fingers.on(page);
+    await fingers.press(1, gas.x, gas.y);
+    await fingers.press(2, wheel.x, wheel.y);
+    await fingers.move(2, wheel.x + 35, wheel.y);
+    await fingers.move(2, wheel.x + 70, wheel.y);
+    await page.waitForFunction(() => Number((window as any).__game.ui.controls('glTex')[0]?.text) >= 15, null, { timeout: 20_000 });
     await page.waitForTimeout(600);
     const driving = await car(page);
     expect(driving.carState).toBe('jiayou');
-    expect(Math.abs(driving.yaw - start.yaw)).toBeGreaterThan(0.05);
+    expect(await page.evaluate(() => (window as any).__game.core.UIManager.gameUI.rocker.knob.x)).toBeCloseTo(220, 1);
+    // the knob right of centre turns the car clockwise seen from above
+    expect(turned(start.yaw, driving.yaw)).toBeLessThan(-0.05);
     await page.screenshot({ path: shotPath('ride-hud') });
-    await finger(page, 'pointerup', 11, 'JiaYouBtn');
-    await finger(page, 'pointerup', 12, 'rocker', 70, 0);
+    await fingers.lift(1);
+    await fingers.lift(2);
 
     // pause: the car stands, the menu shows the ride's takings
-    await tap(page, 'pauseBtn');
-    await page.waitForSelector('[data-name="dqsrTex"]');
+    await tapControl(page, 'pauseBtn', 'Game', { touch: true });
+    await waitForControl(page, 'dqsrTex', { state: 'attached' });
     const paused = await car(page);
     await page.waitForTimeout(500);
     const still = await car(page);
@@ -120,10 +106,10 @@ describe('a level ride on the web host', () => {
     expect([await text(page, 'dqsrTex'), await text(page, 'cgzkTex'), await text(page, 'jyzTex')]).toEqual(['0', '0', '0']);
     const gold = await page.evaluate(() => (window as any).__game.core.UIManager.GoldFormat2((window as any).__game.core.PlayerData.GetUserData('Gold')));
     expect(await text(page, 'qbTex')).toBe(gold);
-    expect(await page.locator('[data-name="jiedanBtn"]').isVisible()).toBe(false);
+    expect(await shown(page, 'jiedanBtn')).toBe(false);
 
-    await tap(page, 'jixuBtn');
-    await page.waitForSelector('[data-name="dqsrTex"]', { state: 'detached' });
+    await tapControl(page, 'jixuBtn', 'Pause', { touch: true });
+    await waitForControl(page, 'dqsrTex', { state: 'detached' });
     expect((await car(page)).state).toBe('run');
     expect(errors.filter((e) => !/404|Failed to load resource/.test(e))).toEqual([]);
     await page.context().close();

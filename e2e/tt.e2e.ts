@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, shotPath } from './browser';
+import { launch, openGame, overlays, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForOverlay } from './browser';
+import { GameManager } from '../src/core/GameManager';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,12 +13,14 @@ afterAll(async () => {
 
 type Answer = number | { code: number };
 
+/** A returning player who has signed in today: the main menu's buttons take taps at once. */
+const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() };
+
 interface PageGame {
   __game: {
     screens: {
       history: string[];
       openNames: string[];
-      get(name: string): { getChildByName(n: string): { tap(): void } } | null;
     };
     sdk: {
       platform: string;
@@ -46,19 +49,8 @@ function share(page: Page): Promise<void> {
 
 const answers = (page: Page) => page.evaluate(() => (window as unknown as PageGame).__answers ?? []);
 
-/**
- * A tap delivered to the control itself: mouse clicks are hit-tested by the
- * page, where the stage's top layer sits over the screens.
- */
-async function tap(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => {
-    const el = document.querySelector(`[data-name="${n}"]`) as HTMLElement;
-    const r = el.getBoundingClientRect();
-    const at = { pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true, cancelable: true, button: 0 };
-    el.dispatchEvent(new PointerEvent('pointerdown', { ...at, buttons: 1 }));
-    el.dispatchEvent(new PointerEvent('pointerup', { ...at, buttons: 0 }));
-  }, name);
-}
+/** The fake host's banner strips on the page. */
+const strips = async (page: Page) => (await overlays(page)).filter((v) => v.kind === 'banner');
 
 /** The page's game, loosely typed: the ride state lives in the core's statics. */
 type AnyGame = { __game: any; __fakeHost: any };
@@ -67,30 +59,29 @@ describe('ByteDance in the browser (?host=tt)', () => {
   it('the main menu\'s banner sits 90 above the window\'s bottom at half its width less 80; a second request replaces it', async () => {
     const { page, pageErrors } = await openGame(browser, 'host=tt');
     await untilMain(page);
-    const strip = page.locator('[data-fake-ad="banner"]');
-    await strip.first().waitFor({ timeout: 10_000 });
+    await waitForOverlay(page, 'banner', { timeout: 10_000 });
     // the fake's window is 1280 by 720
-    expect(await strip.first().boundingBox()).toEqual({ x: 560, y: 630, width: 150, height: 45 });
+    expect((await strips(page))[0].rect).toEqual({ x: 560, y: 630, width: 150, height: 45 });
     await page.evaluate(() => (window as unknown as PageGame).__game.sdk.BannerAD());
     await page.waitForFunction(() => (window as unknown as PageGame).__fakeHost.runtime.callNames().filter((c) => c === 'createBannerAd').length === 2);
     await page.waitForTimeout(300);
-    expect(await strip.count()).toBe(1);
+    expect((await strips(page)).length).toBe(1);
     await page.screenshot({ path: shotPath('tt-banner') });
     await page.evaluate(() => (window as unknown as PageGame).__game.sdk.CloseBannerAD());
-    expect(await strip.count()).toBe(0);
+    expect(await strips(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 
   it('nothing recorded: a share answers 0; the level button records, and a long recording stopped is shared on the video channel with code 1', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=tt');
+    const { page, pageErrors } = await openGame(browser, 'host=tt', undefined, PLAYER);
     await untilMain(page);
     await share(page);
     await page.waitForFunction(() => ((window as unknown as PageGame).__answers ?? []).length === 1);
     expect(await answers(page)).toEqual([0]);
 
     // the level-mode button of the main menu starts the recording
-    await page.evaluate(() => (window as unknown as PageGame).__game.screens.get('Main')!.getChildByName('ziyouBtn').tap());
+    await tapControl(page, 'ziyouBtn', 'Main');
     await page.waitForFunction(() => (window as unknown as PageGame).__game.sdk.adapters.TTSdk.RecorderState === 'start');
     // longer than the 4000 ms a recording needs to be offered as ready (wall time)
     await page.waitForTimeout(4300);
@@ -119,11 +110,11 @@ describe('ByteDance in the browser (?host=tt)', () => {
   });
 
   it('at a level\'s end the share push "tuijian5" opens before the result; a share answered 1 records anew and opens "chenggong", which pays the level', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=tt');
+    const { page, pageErrors } = await openGame(browser, 'host=tt', undefined, PLAYER);
     await page.waitForFunction(() => (window as unknown as AnyGame).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await untilMain(page);
     // the main menu's level-mode button starts the recording
-    await tap(page, 'ziyouBtn');
+    await tapControl(page, 'ziyouBtn', 'Main');
     await page.waitForFunction(() => (window as unknown as PageGame).__game.sdk.adapters.TTSdk.RecorderState === 'start');
     await page.evaluate(() => {
       const { GameManager, UIManager, PlayerData } = (window as unknown as AnyGame).__game.core;
@@ -134,8 +125,8 @@ describe('ByteDance in the browser (?host=tt)', () => {
       PlayerData.SetUserData('GuideIndex', 3);
       UIManager.ShowUIPanel('Loading');
     });
-    await page.waitForSelector('[data-name="qdBtn"]', { timeout: 60_000 });
-    await tap(page, 'qdBtn');
+    await waitForControl(page, 'qdBtn', { timeout: 60_000 });
+    await tapControl(page, 'qdBtn', 'juqing');
     await page.waitForFunction(() => (window as unknown as AnyGame).__game.core.GameManager.gameState === 'run');
     await page.evaluate(async () => {
       const g = (window as unknown as AnyGame).__game;
@@ -174,7 +165,7 @@ describe('ByteDance in the browser (?host=tt)', () => {
     await page.waitForFunction(() => (window as unknown as PageGame).__game.sdk.adapters.TTSdk.RecorderState === 'share');
     await page.screenshot({ path: shotPath('tt-share-push') });
 
-    await tap(page, 'sharebtn');
+    await tapControl(page, 'sharebtn', 'tuijian5');
     await page.waitForFunction(() => (window as unknown as AnyGame).__game.screens.history.includes('chenggong'));
     const after = await page.evaluate(() => {
       const w = window as unknown as AnyGame;

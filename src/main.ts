@@ -2,6 +2,12 @@ import './core/ScreenList';
 import { Main } from './core/Main';
 import { installTestHooks } from './testHooks';
 import { wirePromotion } from './sdk/promo/wirePromotion';
+import { useDetectedPlatform } from './platform/choose';
+
+function start(): void {
+  useDetectedPlatform();
+  new Main();
+}
 
 wirePromotion();
 
@@ -16,7 +22,7 @@ if (fakeHost) {
   import('./sdk/fakes/installFakeHost')
     .then((m) => m.installFakeHostFromQuery(location.search))
     .catch((e) => console.error('fake host not installed', e))
-    .finally(() => new Main());
+    .finally(start);
 } else {
-  new Main();
+  start();
 }

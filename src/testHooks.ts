@@ -4,6 +4,7 @@ import { Stage } from './engine/ui/Stage';
 import { ScreenRegistry } from './engine/ui/ScreenRegistry';
 import { Keys } from './engine/Input';
 import { Loader } from './engine/Loader';
+import { Sound } from './engine/Sound';
 import { Random } from './engine/Random';
 import { GameConfig } from './core/GameConfig';
 import { GameManager } from './core/GameManager';
@@ -14,6 +15,9 @@ import { Autopilot, type AutopilotOptions } from './driving/testing/Autopilot';
 import { gridPlanner, loadRoads } from './driving/testing/RoadPlanner';
 import { SDK } from './sdk/SDK';
 import { RideWiring } from './driving/RideWiring';
+import { controlAt, findControls } from './engine/ui/ControlQuery';
+import { fakeOverlays } from './sdk/fakes/FakeOverlay';
+import { Main } from './core/Main';
 
 let pilot: Autopilot | null = null;
 
@@ -42,6 +46,7 @@ export function installTestHooks(): void {
     screens: ScreenRegistry,
     sdk: SDK,
     loader: Loader,
+    sound: Sound,
     keys: Keys,
     // the game's shared dice: a test that seeds it gets the same orders every run
     random: Random,
@@ -63,5 +68,14 @@ export function installTestHooks(): void {
     },
     // the benchmark's rides: orders, guidance and traffic wired
     rideWiring: RideWiring,
+    // the 2D controls as the browser tests find and tap them: state and page rectangle from the control tree
+    ui: {
+      controls: findControls,
+      hitTest: controlAt,
+      /** the fake host's cards, strips and toasts on the page */
+      overlays: fakeOverlays,
+      /** whether the developer panels are up */
+      panels: () => ({ debug: !!Main.debugPanel?.visible, stat: !!Main.statPanel?.visible }),
+    },
   };
 }

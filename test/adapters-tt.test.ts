@@ -6,6 +6,8 @@ import { UIManager } from '../src/core/UIManager';
 import { WallClock } from '../src/core/WallClock';
 import { SDK } from '../src/sdk/SDK';
 import { TTSdk } from '../src/sdk/adapters/TTSdk';
+import { UIBox } from '../src/engine/ui/Controls';
+import type { RecorderButtonUI } from '../src/sdk/tt/RecorderButtonUI';
 import type { FakeBanner, FakeRecorder } from '../src/sdk/fakes/FakeAds';
 import type { FakeHostHandle } from '../src/sdk/fakes/installFakeHost';
 import type { Outcome } from '../src/sdk/fakes/FakeScript';
@@ -341,5 +343,71 @@ describe('ByteDance recorder', () => {
     TTSdk.RecorderStart((n) => got.push(n));
     await pass(200);
     expect([got, tt.runtime.count('getGameRecorderManager'), recorder().starts.size]).toEqual([[1], 1, 1]);
+  });
+});
+
+describe('ByteDance members nothing calls', () => {
+  /** A recording of `ms` that the host reports stopped. */
+  async function record(ms: number): Promise<void> {
+    wall = 0;
+    TTSdk.RecorderStart();
+    await pass(200);
+    wall = ms;
+    TTSdk.RecorderStop();
+    await pass(200);
+  }
+
+  it.each([
+    // [recording, state, a press of the button shares]
+    [null, '', false],
+    [3000, '', false],
+    [5000, 'share', true],
+  ] as [number | null, string, boolean][])('the recorder button after a recording of %s ms (state "%s") shares: %s', async (ms, state, shares) => {
+    if (ms !== null) await record(ms);
+    const screen = new UIBox().setSize(1280, 720);
+    const v = SDK.ShowRecorderButton(screen, 40, 300) as RecorderButtonUI;
+    expect([v.parent === screen, v.x, v.y, v.Btn.name, v.Btn.skin]).toEqual([true, 40, 300, 'Btn', 'ADRes/fenxiang.png']);
+    expect(TTSdk.GetRecorderState()).toBe(state);
+    v.Btn.tap();
+    await pass(200);
+    const share = fake().calls.find((c) => c.call === 'shareAppMessage')?.args[0] as { channel?: string } | undefined;
+    expect(share?.channel ?? null).toBe(shares ? 'video' : null);
+  });
+
+  it('the facade gives a recorder button on ByteDance only', () => {
+    resetHosts();
+    boot('oppo');
+    expect(SDK.ShowRecorderButton(new UIBox(), 0, 0)).toBeNull();
+  });
+
+  it.each([
+    // [host answer, answers]
+    ['success', [{ code: '1' }]],
+    ['twice', [{ code: '1' }]],
+    ['fail', [{ code: '0' }]],
+  ] as [Outcome, unknown[]][])('the plain share: host %s answers %j', async (outcome, answers) => {
+    fake().script.next('shareAppMessage', outcome);
+    TTSdk.shareTip = '一起来开出租';
+    const got: unknown[] = [];
+    TTSdk.ShowShare((r) => got.push(r));
+    await pass(300);
+    expect(got).toEqual(answers);
+    expect(fake().calls.find((c) => c.call === 'shareAppMessage')?.args[0]).toMatchObject({ templateId: '', title: 'Merovane', desc: '一起来开出租', imageUrl: './share.png', query: '' });
+  });
+
+  it('the more-games button opens the game of the settings, and hides', () => {
+    TTSdk.TThideGame();
+    TTSdk.TTMoreGame(20, 60, 120, 100);
+    const o = fake().calls.find((c) => c.call === 'createMoreGamesButton')?.args[0] as { image: string };
+    // the game's own picture, wherever the resources live on this host
+    expect(o.image).toMatch(/images\/moreGame\.(png|svg)$/);
+    expect(o).toMatchObject({
+      type: 'image',
+      style: { left: 20, top: 60, width: 120, height: 100, lineHeight: 40, fontSize: 16, borderRadius: 4, borderWidth: 1 },
+      appLaunchOptions: [{ appId: HostSettings.ttMoreGameAppId, query: '', extraData: {} }],
+    });
+    expect(TTSdk.moreGame).not.toBeNull();
+    TTSdk.TThideGame();
+    expect(fake().callNames().filter((c) => c.startsWith('moreGamesButton.'))).toEqual(['moreGamesButton.onTap', 'moreGamesButton.hide']);
   });
 });

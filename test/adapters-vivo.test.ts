@@ -230,7 +230,9 @@ describe('vivo native interstitial card', () => {
     [['javascript:alert(1)'], 'ADRes/native_2.png', true],
     [['data:image/png;base64,AAAA'], 'ADRes/native_2.png', true],
     [['https://cdn.test/ad.png'], 'https://cdn.test/ad.png', false],
-    [['http://cdn.test/a"b).png'], 'http://cdn.test/a%22b).png', false],
+    // the parsed form: a quote cannot end the text the address is written into
+    [['https://cdn.test/a"), url("http://evil.test/x.png'], 'https://cdn.test/a%22),%20url(%22http://evil.test/x.png', false],
+    [['http://cdn.test/plain.png'], 'ADRes/native_2.png', true],
     [['file:///etc/passwd', 'https://cdn.test/only.png'], 'https://cdn.test/only.png', false],
     ['https://cdn.test/not-a-list.png', 'ADRes/native_2.png', true],
   ] as [unknown, string, boolean][])('pictures %j: the card shows %s', async (pics, skin, icon) => {
@@ -249,16 +251,23 @@ describe('vivo native interstitial card', () => {
     expect([card.title.text, card.des.text]).toEqual(['<img src=x onerror=alert(1)>', '']);
   });
 
-  it('a tap on the card reports one click, takes it down, and banners show again', async () => {
+  it('a tap on the card reports one click, takes it down, and keeps banners held back until a card is closed', async () => {
     const { clicks } = nativeLists(ONE);
     VivoSdk.ShowInterstitial();
     await pass(500);
     cards()[0].clickImg.tap();
     cards()[0]?.clickImg.tap();
-    expect([clicks, cards().length, VivoSdk.chapingui]).toEqual([[[0, 'a1']], 0, false]);
+    expect([clicks, cards().length, VivoSdk.chapingui]).toEqual([[[0, 'a1']], 0, true]);
     VivoSdk.showBanner();
     await pass(500);
-    expect(shownBanners().length).toBe(1);
+    expect(shownBanners().length).toBe(0);
+    // the next card, closed by its control, lets them come again
+    VivoSdk.ShowInterstitial();
+    await pass(500);
+    cards()[0].closeDa.tap();
+    VivoSdk.showBanner();
+    await pass(500);
+    expect([VivoSdk.chapingui, shownBanners().length]).toEqual([false, 1]);
   });
 
   it('a banner that loads while a card is up is neither shown nor kept', async () => {

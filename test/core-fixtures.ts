@@ -4,11 +4,13 @@ import { Loader } from '../src/engine/Loader';
 import { Random } from '../src/engine/Random';
 import { Sound } from '../src/engine/Sound';
 import { LocalStorage, MemoryStore } from '../src/engine/Storage';
+import { usePlatform } from '../src/platform/Platform';
 import { Screen } from '../src/engine/ui/Screen';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
 import { GameConfig } from '../src/core/GameConfig';
 import { GameManager } from '../src/core/GameManager';
+import { Lifecycle } from '../src/core/Lifecycle';
 import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
 import { WallClock } from '../src/core/WallClock';
@@ -65,6 +67,8 @@ export function resetCore(): MemoryStore {
   for (const n of PROBE_SCREENS) ScreenRegistry.register(n, ProbeScreen);
   ScreenRegistry.register('Game', ProbeHud);
   ScreenRegistry.register('Main', ProbeMenu);
+  usePlatform(null);
+  Lifecycle.reset();
   return LocalStorage.useMemory() as MemoryStore;
 }
 

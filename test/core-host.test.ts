@@ -29,7 +29,7 @@ function fakeHost(name: string): MiniGameHost {
 function fakeAdapters(): HostAdapters {
   const rec = (adapter: string) =>
     new Proxy({}, { get: (_t, m: string) => (...a: unknown[]) => { steps.push(adapter + '.' + m); if (m === 'Init' && typeof a[0] === 'function') (a[0] as () => void)(); } }) as never;
-  return { OppoSdk: rec('OppoSdk'), VivoSdk: rec('VivoSdk'), TTSdk: rec('TTSdk'), QQSdk: rec('QQSdk'), WeiXinSdk: rec('WeiXinSdk'), YanFaSdk: rec('YanFaSdk'), SdkHelper: rec('SdkHelper'), baidusdk: rec('baidusdk') };
+  return { OppoSdk: rec('OppoSdk'), VivoSdk: rec('VivoSdk'), TTSdk: rec('TTSdk'), QQSdk: rec('QQSdk'), WeiXinSdk: rec('WeiXinSdk'), YanFaSdk: rec('YanFaSdk'), SdkHelper: rec('SdkHelper'), AdManage: rec('AdManage'), baidusdk: rec('baidusdk') };
 }
 
 function boot(hosts: (keyof HostEnv)[]): void {
@@ -101,7 +101,7 @@ describe('host detection', () => {
     let plays = 0;
     SDK.env = () => ({ wx });
     SDK.init();
-    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {} };
+    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {}, destroy: () => {}, onEnded: () => {} };
     onShow();
     PlayerData.SetUserData('yinliang', 0);
     onShow();
@@ -129,7 +129,8 @@ describe('web host answers', () => {
     SDK.Recorder(1, cb);
     SDK.Recorder(3, cb);
     SDK.TDMissionBegin(7);
-    expect([answers, steps, SDK.InsertCallback]).toEqual([[], ['SdkHelper.Init'], cb]);
+    // the banner close asks the ad-platform client for a banner of its own
+    expect([answers, steps, SDK.InsertCallback]).toEqual([[], ['SdkHelper.Init', 'AdManage.CloseBanner'], cb]);
   });
 
   it('shortcut questions answer 1, the promotion box false, events only the diagnostic line', () => {
@@ -225,6 +226,6 @@ describe('other hosts', () => {
     SDK.CloseBannerAD();
     LabelUtils.setLabels({ wdk: true });
     SDK.CloseBannerAD();
-    expect(steps).toEqual(['baidusdk.CloseBanner']);
+    expect(steps).toEqual(['AdManage.CloseBanner', 'baidusdk.CloseBanner', 'AdManage.CloseBanner']);
   });
 });

@@ -49,15 +49,15 @@ describe('save record', () => {
     expect(PlayerData.GetUserData('tryCarNum')['20']).toBe(0);
   });
 
-  it('reads what was stored: null falls back, 0 stays, a stored map is used as it is, unknown keys survive', () => {
-    store.setItem(KEY, JSON.stringify({ Gold: null, GuanQia: 0, youLiang: { '1': 30 }, legacyKey: 'x' }));
+  it('reads what was stored: null falls back, 0 stays, a stored map keeps its entries and takes the missing ones, unknown keys survive', () => {
+    store.setItem(KEY, JSON.stringify({ Gold: null, yinliang: 0, youLiang: { '1': 30 }, legacyKey: 'x' }));
     PlayerData.GetData();
     expect(PlayerData.GetUserData('Gold')).toBe(0);
-    expect(PlayerData.GetUserData('GuanQia')).toBe(0);
-    expect(PlayerData.GetUserData('youLiang')['2']).toBeUndefined();
+    expect(PlayerData.GetUserData('yinliang')).toBe(0);
+    expect(PlayerData.GetUserData('youLiang')).toMatchObject({ '1': 30, '2': 100, '20': 100 });
     PlayerData.SetUserData('Gold', 5);
     Loop.step(30);
-    expect(stored()).toMatchObject({ Gold: 5, legacyKey: 'x', youLiang: { '1': 30 } });
+    expect(stored()).toMatchObject({ Gold: 5, legacyKey: 'x', youLiang: { '1': 30, '2': 100 } });
   });
 
   it('hands maps out by reference: an edit in place plus SaveData reaches storage', () => {

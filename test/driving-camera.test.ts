@@ -5,7 +5,12 @@ import { Stage } from '../src/engine/ui/Stage';
 import { UIEvents } from '../src/engine/ui/UINode';
 import { GameConfig } from '../src/core/GameConfig';
 import { GameManager } from '../src/core/GameManager';
+import { buildNode } from '../src/content';
+import { Node3D } from '../src/engine/Node3D';
+import { World3D } from '../src/engine/World3D';
 import { RideHarness, type RideOptions } from '../src/driving/testing/RideHarness';
+import { TestYard } from '../src/driving/testing/TestYard';
+import { cityTemplates } from '../tools/city/Templates';
 
 let h: RideHarness | null = null;
 afterEach(() => {
@@ -195,5 +200,58 @@ describe('follow camera', () => {
   ])('ClampAngle($angle) to -0.2..0.4 is $out', async ({ angle, out }) => {
     const r = await ride();
     expect(r.camera!.ClampAngle(angle, -0.2, 0.4)).toBeCloseTo(out, 9);
+  });
+});
+
+describe('the view after righting the car', () => {
+  // the car stands on the west road facing +Z; righted, it lands 3 further along x and z, and the
+  // rig comes to rest about 4.2 behind it at (-47, 2.8, -1.2): there stands a street tree, or a wall
+  const obstacles = {
+    'a street tree': () => buildNode({ name: 'zhuangshi', draw: [{ kind: 'inst', tpl: 'tree_round', list: [-46.8, 0, -1, 0, 1, -1] }] }, { templates: cityTemplates() }),
+    'a wall': () => {
+      const n = new Node3D('qiang');
+      n.position.set(-47, 2, -1.2);
+      n.colliders.push({ shape: 'box', half: [4, 2, 0.3] });
+      return n;
+    },
+  };
+
+  /** Whether the obstacle hides the car's middle from a point: the tree by its own triangles, the wall by the physics. */
+  function hidden(thing: Node3D, from: THREE.Vector3, r: RideHarness): boolean {
+    const mid = r.pos.add(new THREE.Vector3(0, 1, 0));
+    if (thing.name === 'qiang') return World3D.current!.physics.isInsideSolid(from, 0.05) || from.z < -0.9;
+    const ray = new THREE.Raycaster(mid, from.clone().sub(mid).normalize(), 0, mid.distanceTo(from));
+    return ray.intersectObject(thing, true).length > 0;
+  }
+
+  it.each(Object.keys(obstacles) as (keyof typeof obstacles)[])('with %s where the rig comes to rest, the camera comes in front of it and goes back out once the car drives off', async (what) => {
+    const yard = new TestYard({ start: { x: -50, z: 0, yawDeg: 0 } });
+    const thing = yard.root.addChild(obstacles[what]());
+    const r = await ride({ yard });
+    r.step(2);
+    r.player.XiuZhengChe();
+    // landed, and the follow of the righting over
+    r.step(80);
+    const drawn = r.camera!.camera!.getWorldPosition(new THREE.Vector3());
+    const rigAt = rig().getWorldPosition(new THREE.Vector3());
+    // the rig stands where the follow puts it, in the tree's crown or the wall
+    expect(rigAt.distanceTo(expectedRigPos(r, new THREE.Vector3(0, -1, 5)))).toBeLessThan(1e-4);
+    expect(hidden(thing, rigAt, r)).toBe(true);
+    // the drawn view is taken from the car's side of it, along the line to the car
+    expect(hidden(thing, drawn, r)).toBe(false);
+    expect(drawn.distanceTo(r.pos)).toBeLessThan(rigAt.distanceTo(r.pos));
+    expect(drawn.distanceTo(r.pos)).toBeGreaterThan(1.4);
+
+    r.throttle(true);
+    r.step(90);
+    expect(r.camera!.camera!.getWorldPosition(new THREE.Vector3()).distanceTo(rig().getWorldPosition(new THREE.Vector3()))).toBeLessThan(1e-6);
+  });
+
+  it('in the open the drawn camera is the rig', async () => {
+    const r = await ride({ yard: new TestYard({ start: { x: -50, z: 0, yawDeg: 0 } }) });
+    r.step(2);
+    r.player.XiuZhengChe();
+    r.step(40);
+    expect(r.camera!.camera!.getWorldPosition(new THREE.Vector3()).distanceTo(rig().getWorldPosition(new THREE.Vector3()))).toBeLessThan(1e-6);
   });
 });

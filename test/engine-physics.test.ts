@@ -114,3 +114,40 @@ describe('physics binding', () => {
     expect(a.localEulerDeg.y).toBeCloseTo(90, 6);
   });
 });
+
+describe('contacts between objects', () => {
+  class Contacts extends Recorder {
+    override onCollisionExit(c: Collision): void {
+      if (c.other.name !== 'dimian') this.log.push('left ' + c.other.name);
+    }
+  }
+
+  /** A car of two boxes (body and cabin, both reaching the nose) through a gate of two boxes, into a wall of two segments meeting in the middle, then backing off. */
+  function twoBoxes(): string[] {
+    world = new World3D();
+    Loop.world = world;
+    const root = new Node3D('yard');
+    const ground = root.addChild(new Node3D('dimian'));
+    ground.colliders.push({ shape: 'box', half: [50, 0.5, 50], offset: [0, -0.5, 0] });
+    const gate = root.addChild(new Node3D('gate'));
+    gate.position.set(0, 1, 6);
+    gate.colliders.push({ shape: 'box', half: [1.5, 2, 0.5], offset: [-1.5, 0, 0], sensor: true }, { shape: 'box', half: [1.5, 2, 0.5], offset: [1.5, 0, 0], sensor: true });
+    const wall = root.addChild(new Node3D('wall'));
+    wall.position.set(0, 1, 15);
+    wall.colliders.push({ shape: 'box', half: [5, 2, 0.5], offset: [-5, 0, 0] }, { shape: 'box', half: [5, 2, 0.5], offset: [5, 0, 0] });
+    const car = root.addChild(new Node3D('Car_1'));
+    car.position.set(0, 0.6, 0);
+    car.body = { kind: 'dynamic', mass: 1000, ccd: true, lockRotation: [true, false, true] };
+    car.colliders.push({ shape: 'box', half: [1, 0.3, 2], offset: [0, -0.2, 0], friction: 0 }, { shape: 'box', half: [0.8, 0.3, 2], offset: [0, 0.4, 0], friction: 0 });
+    const rec = car.addComponent(new Contacts());
+    world.addRoot(root);
+    Loop.step(150);
+    rec.speed = -8;
+    Loop.step(120);
+    return rec.log;
+  }
+
+  it('every collider of one object meeting every collider of another is one enter and one exit', () => {
+    expect(twoBoxes()).toEqual(['enter gate', 'exit gate', 'hit wall', 'left wall', 'enter gate', 'exit gate']);
+  });
+});

@@ -1,27 +1,29 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorage } from '../src/engine/Storage';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostSettings } from '../src/core/HostSettings';
 import type { TalkingDataApi } from '../src/core/HostTypes';
 import { SDK } from '../src/sdk/SDK';
-import { TalkingData } from '../src/sdk/TalkingData';
+import { Settings } from '../src/sdk/Settings';
+import { LOG_SIZE, TalkingData } from '../src/sdk/TalkingData';
 import type { FakeAndroid } from '../src/sdk/fakes/FakeAndroid';
-import { boot, pass, resetHosts, type AnyHost } from './facade-fixtures';
+import { settle } from './core-fixtures';
+import { boot, fakeTDGA, resetHosts, type AnyHost } from './facade-fixtures';
 
-let sent: { url: string; body: { channel: string; deviceId: string; accountId: string; records: { kind: string; name: string }[] } }[];
-let accept: boolean;
+let fetches: unknown[];
 
 beforeEach(() => {
   resetHosts();
-  sent = [];
-  accept = true;
-  TalkingData.transport = async (url, body) => {
-    sent.push({ url, body: JSON.parse(body) });
-    return accept;
-  };
+  fetches = [];
+  // nothing here may go out over the network
+  vi.stubGlobal('fetch', (url: unknown) => {
+    // the remote switches are fetched at start-up on OPPO, vivo and Baidu; nothing else may go out
+    if (!String(url).startsWith(Settings.services.labels.server)) fetches.push(url);
+    return Promise.reject(new Error('no network in this test'));
+  });
+  return () => vi.unstubAllGlobals();
 });
 
-function records(): string[] {
-  return (TalkingData.TDGA?.queue ?? []).map((r) => r.kind + ':' + r.name);
+function kept(): string[] {
+  return TalkingData.log.map((r) => r.kind + ':' + r.name);
 }
 
 function sendLevel7(): void {
@@ -32,41 +34,53 @@ function sendLevel7(): void {
   SDK.TDMissionCompleted(8);
 }
 
+const OPPO_RECORDS = ['missionBegin:关卡7', 'event:进入第7关人数', 'missionFailed:关卡7', 'event:第7关失败人数', 'missionCompleted:关卡8'];
+const VIVO_RECORDS = ['event:进入第7关人数', 'event:第7关失败人数'];
+
 describe('events and missions on every host', () => {
   it.each([
-    // [host, what TalkingData holds after the account, what the shell got]
-    ['oppo', ['missionBegin:关卡7', 'event:进入第7关人数', 'missionFailed:关卡7', 'event:第7关失败人数', 'missionCompleted:关卡8'], []],
-    ['vivo', ['event:进入第7关人数', 'event:第7关失败人数'], []],
+    // [host, what the vendor's client is handed after the account, what the shell got]
+    ['oppo', OPPO_RECORDS, []],
+    ['vivo', VIVO_RECORDS, []],
     ['tt', [], []],
     ['qq', [], []],
-    ['android', null, ['进入第7关人数', '第7关失败人数']],
-    ['wx', null, []],
-    ['baidu', null, []],
-    ['web', null, []],
-  ] as [AnyHost, string[] | null, string[]][])('%s', (host, td, shell) => {
+    ['android', [], ['进入第7关人数', '第7关失败人数']],
+    ['wx', [], []],
+    ['baidu', [], []],
+    ['web', [], []],
+  ] as [AnyHost, string[], string[]][])('%s, with the vendor client on the page', (host, handed, shell) => {
+    const td = fakeTDGA();
     const h = boot(host);
-    const account = records();
+    const account = td.got.length;
     sendLevel7();
-    expect(TalkingData.TDGA ? records().slice(account.length) : null).toEqual(td);
+    expect(td.got.slice(account)).toEqual(handed);
     expect(host === 'android' ? (h!.runtime as FakeAndroid).events : []).toEqual(shell);
     expect(SDK.diag.filter((l) => l.startsWith('统计事件名称：'))).toEqual(['统计事件名称：进入第7关人数', '统计事件名称：第7关失败人数']);
+    expect([kept(), fetches]).toEqual([[], []]);
   });
 
-  it('the anonymous account is the device id, type 1, kept across runs', () => {
-    boot('oppo');
-    const id = TalkingData.TDGA!.accountId;
-    expect(id).toMatch(/^[0-9a-f]{32}$/);
-    expect(TalkingData.TDGA!.queue[0]).toMatchObject({ kind: 'account', name: id, params: { accountType: 1 } });
-    TalkingData.reset();
-    expect(TalkingData.load('oppo').getDeviceId()).toBe(id);
-    expect(LocalStorage.getItem('TDGA_deviceId')).toBe(id);
-  });
-
-  it('a missing client is logged once and nothing throws', () => {
-    SDK.loadTalkingData = () => null;
-    boot('oppo');
-    expect(() => sendLevel7()).not.toThrow();
+  it.each([
+    ['oppo', OPPO_RECORDS],
+    ['vivo', VIVO_RECORDS],
+  ] as [AnyHost, string[]][])('%s without a vendor client: the records stay on the device and nothing is sent', async (host, records) => {
+    boot(host);
+    sendLevel7();
+    await settle();
+    expect([kept(), fetches]).toEqual([records, []]);
     expect(SDK.diag.filter((l) => l === '统计客户端缺失')).toHaveLength(1);
+  });
+
+  it('the anonymous account is the vendor client\'s device id, type 1', () => {
+    const td = fakeTDGA();
+    boot('oppo');
+    expect(td.got[0]).toBe('account:fake-device:1');
+  });
+
+  it('the device keeps the newest records only', () => {
+    boot('oppo');
+    for (let i = 0; i < LOG_SIZE + 50; i++) SDK.TDEvent('e' + i);
+    expect(kept()).toHaveLength(LOG_SIZE);
+    expect([kept()[0], kept()[LOG_SIZE - 1]]).toEqual(['event:e50', 'event:e' + (LOG_SIZE + 49)]);
   });
 
   it('a client that throws costs only its own call', () => {
@@ -78,42 +92,66 @@ describe('events and missions on every host', () => {
       onMissionCompleted: () => {},
       onMissionFailed: () => {},
     };
-    SDK.loadTalkingData = () => broken;
-    SDK.tdga = () => broken;
+    (globalThis as { TDGA?: unknown }).TDGA = broken;
     expect(() => boot('oppo')).not.toThrow();
     expect(() => sendLevel7()).not.toThrow();
     expect(SDK.platform).toBe('oppo');
   });
 });
 
-describe('the TalkingData client', () => {
-  it('sends the queue as one batch on its interval, with the channel of the host', async () => {
+describe('loading the vendor client', () => {
+  it('is off by default: nothing is loaded', async () => {
+    const importer = vi.fn(() => Promise.resolve({}));
+    TalkingData.importer = importer;
+    boot('oppo');
+    await settle();
+    expect([HostSettings.talkingData.sdkUrl, importer.mock.calls.length]).toEqual(['', 0]);
+  });
+
+  it('from the settings\' address, once; the account and later events go to it', async () => {
+    HostSettings.apply({ talkingData: { sdkUrl: 'https://sdk.vendor.example/game_sdk.js' } });
+    let td: ReturnType<typeof fakeTDGA> | null = null;
+    const importer = vi.fn(async () => {
+      // the script arrives later
+      await new Promise((r) => setTimeout(r, 5));
+      td = fakeTDGA();
+      return {};
+    });
+    TalkingData.importer = importer;
     boot('vivo');
-    SDK.TDEvent('手机型号：V2024A');
-    await pass(HostSettings.talkingData.flushMs + 100);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe(HostSettings.talkingData.endpoint);
-    expect(sent[0].body.channel).toBe('vivo');
-    expect(sent[0].body.records.map((r) => r.kind + ':' + r.name)).toEqual(['account:' + sent[0].body.deviceId, 'event:手机型号：V2024A']);
-    expect(records()).toEqual([]);
+    // before the client is in, an event stays on the device
+    SDK.TDEvent('早');
+    await new Promise((r) => setTimeout(r, 20));
+    await settle();
+    SDK.TDEvent('晚');
+    expect(importer.mock.calls).toEqual([['https://sdk.vendor.example/game_sdk.js']]);
+    expect([td!.got, kept()]).toEqual([['account:fake-device:1', 'event:晚'], ['event:早']]);
+    await TalkingData.load();
+    expect(importer).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a batch the collector refused, in order, for the next send', async () => {
+  it('a client handed back by a module is used as TDGA', async () => {
+    HostSettings.apply({ talkingData: { sdkUrl: 'https://sdk.vendor.example/game_sdk.mjs' } });
+    const td = fakeTDGA();
+    delete (globalThis as { TDGA?: unknown }).TDGA;
+    TalkingData.importer = async () => ({ TDGA: td });
     boot('oppo');
-    accept = false;
-    SDK.TDEvent('a');
-    await pass(HostSettings.talkingData.flushMs + 100);
-    SDK.TDEvent('b');
-    accept = true;
-    await pass(HostSettings.talkingData.flushMs + 100);
-    expect(sent.map((s) => s.body.records.filter((r) => r.kind === 'event').map((r) => r.name))).toEqual([['a'], ['a', 'b']]);
-    expect(records()).toEqual([]);
+    await settle();
+    SDK.TDEvent('x');
+    expect(td.got).toEqual(['account:fake-device:1', 'event:x']);
   });
 
-  it('keeps at most 500 unsent records, dropping the oldest', () => {
+  it('a load that fails leaves the records on the device', async () => {
+    HostSettings.apply({ talkingData: { sdkUrl: 'https://sdk.vendor.example/gone.js' } });
+    TalkingData.importer = () => Promise.reject(new Error('404'));
     boot('oppo');
-    for (let i = 0; i < 600; i++) SDK.TDEvent('e' + i);
-    expect(records()).toHaveLength(500);
-    expect(records()[0]).toBe('event:e100');
+    await settle();
+    SDK.TDEvent('x');
+    expect(kept()).toEqual(['event:x']);
+  });
+
+  it.each(['http://sdk.vendor.example/game_sdk.js', 'javascript:alert(1)', 'sdk.js'])('an address %s is refused: only https', (url) => {
+    expect(HostSettings.apply({ talkingData: { sdkUrl: url } })).toEqual(['talkingData.sdkUrl']);
+    expect(HostSettings.talkingData.sdkUrl).toBe('');
   });
 });

@@ -7,10 +7,9 @@ import { HostSettings } from '../src/core/HostSettings';
 import { PlayerData } from '../src/core/PlayerData';
 import { LabelUtils } from '../src/sdk/LabelUtils';
 import { SDK } from '../src/sdk/SDK';
-import { TalkingData } from '../src/sdk/TalkingData';
 import type { FakeHostCode } from '../src/sdk/fakes/installFakeHost';
 import { PanelFrist } from '../src/screens/PanelFrist';
-import { adapterCalls, install, pass, resetHosts } from './facade-fixtures';
+import { adapterCalls, fakeTDGA, install, pass, resetHosts, choosePlatform } from './facade-fixtures';
 
 beforeEach(resetHosts);
 
@@ -39,12 +38,13 @@ describe('detection from the host globals', () => {
     [['tt', 'qq'], 'qq', ['qq:onShow', 'qq:showShareMenu', 'qq:onShareAppMessage', 'qq:onShow'], ['WeiXinSdk.Init', 'QQSdk.Init'], null, true],
   ] as const)('%j is %s', (codes, platform, calls, adapters, channel, account) => {
     const hs = install([...codes] as FakeHostCode[]);
+    const td = fakeTDGA();
     SDK.init();
     expect(SDK.platform).toBe(platform);
     expect(hostCalls(hs)).toEqual(calls);
     expect(adapterCalls).toEqual(adapters);
     expect(LabelUtils.channel).toBe(channel ? HostSettings.labelChannels[channel] : null);
-    expect(TalkingData.TDGA?.queue.some((r) => r.kind === 'account') ?? false).toBe(account);
+    expect(td.got.length > 0 && td.got.every((r) => r === 'account:fake-device:1')).toBe(account);
     expect(!!(globalThis as { SDK?: unknown }).SDK).toBe(codes.includes('android' as never));
   });
 
@@ -67,7 +67,7 @@ describe('detection from the host globals', () => {
     const [wx] = install(['wx']);
     SDK.init();
     let plays = 0;
-    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {} };
+    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {}, destroy: () => {}, onEnded: () => {} };
     wx.runtime.emitShow();
     PlayerData.SetUserData('yinliang', 0);
     wx.runtime.emitShow();
@@ -107,6 +107,7 @@ describe('a failing start-up step', () => {
     const [h] = install([code]);
     for (const c of ['onShow', 'onHide', 'getSystemInfo', 'login']) h.runtime.script.always(c, 'throw');
     SDK.loadTalkingData = () => null;
+    choosePlatform();
     SDK.init();
     ScreenRegistry.register('Frist', PanelFrist);
     // the tables come from the project's own files through the fake pack

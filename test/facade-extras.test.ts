@@ -1,9 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Random } from '../src/engine/Random';
 import { UIBox } from '../src/engine/ui/Controls';
+import { GameManager } from '../src/core/GameManager';
 import type { AdResult, NumberCallback } from '../src/core/HostTypes';
+import { PlayerData } from '../src/core/PlayerData';
 import { LabelUtils } from '../src/sdk/LabelUtils';
 import { SDK } from '../src/sdk/SDK';
-import { ALL_HOSTS, adapterAnswers, adapterCalls, boot, resetHosts, type AnyHost } from './facade-fixtures';
+import { OppoSdk } from '../src/sdk/adapters/OppoSdk';
+import type { Outcome } from '../src/sdk/fakes/FakeScript';
+import { AdManage } from '../src/sdk/promo/AdManage';
+import { fakeCar } from './core-fixtures';
+import { ALL_HOSTS, adapterAnswers, adapterCalls, boot, pass, resetHosts, type AnyHost } from './facade-fixtures';
+
+/** A running ride under whatever comes. */
+function inRide(): void {
+  GameManager.curPlayer = fakeCar() as never;
+  PlayerData.isGameing = true;
+  GameManager.gameState = 'run';
+}
 
 beforeEach(() => {
   resetHosts();
@@ -186,5 +200,139 @@ describe('promotion entry', () => {
 
   it('the promotion id is the setting', () => {
     expect(SDK.HuTuiGID).toMatch(/^[0-9a-f]{24}$/);
+  });
+});
+
+describe('the ad-platform banner on the web and Baidu hosts', () => {
+  beforeEach(() => AdManage.reset());
+
+  /** The ad-platform client holding a banner, as its createBanner leaves it. */
+  function heldBanner(): { destroyed: boolean } {
+    const b = { destroyed: false, show: () => undefined, destroy: () => void (b.destroyed = true) };
+    AdManage.s_banner_ad = b;
+    SDK.adapters.AdManage = { CloseBanner: () => AdManage.CloseBanner() };
+    return b;
+  }
+
+  it.each([
+    // [host, the held banner goes, the host's own close runs]
+    ['web', true, []],
+    // in place of Baidu's own close
+    ['baidu', true, []],
+    ['oppo', false, ['OppoSdk.CloseBanner']],
+    ['tt', false, ['TTSdk.CloseBanner']],
+  ] as [AnyHost, boolean, string[]][])('%s: the held banner goes %s; host closes %j', (host, gone, own) => {
+    boot(host);
+    const b = heldBanner();
+    adapterCalls.length = 0;
+    SDK.CloseBannerAD();
+    expect([b.destroyed, AdManage.s_banner_ad === null, adapterCalls.filter((c) => !c.startsWith('AdManage.'))]).toEqual([gone, gone, own]);
+  });
+
+  it('Baidu with none held closes its own banner', () => {
+    boot('baidu');
+    SDK.adapters.AdManage = { CloseBanner: () => AdManage.CloseBanner() };
+    adapterCalls.length = 0;
+    SDK.CloseBannerAD();
+    expect(adapterCalls).toEqual(['baidusdk.CloseBanner']);
+  });
+});
+
+describe('facade members nothing calls', () => {
+  it.each([
+    // [host, "wdk", a bottom banner is asked for]
+    ['baidu', true, ['baidusdk.createBanner']],
+    ['baidu', false, []],
+    ['qq', true, []],
+    ['web', true, []],
+  ] as [AnyHost, boolean, string[]][])('BannerAD2 on %s with "wdk" %s: %j', (host, wdk, calls) => {
+    boot(host);
+    LabelUtils.setLabels({ wdk });
+    adapterCalls.length = 0;
+    SDK.BannerAD2();
+    expect(adapterCalls).toEqual(calls);
+  });
+
+  it.each([
+    // [placement, switches, dice, skip flags before [interstitial, icon], a card comes, flags after]
+    [6, {}, 0, [true, true], true, [false, true]],
+    [7, {}, 0, [true, true], false, [true, false]],
+    // another placement clears nothing: the skip is used up instead of a card
+    [2, {}, 0, [true, false], false, [false, false]],
+    [8, { gg1: true }, 0.29, [true, false], true, [false, false]],
+    [8, { gg1: true }, 0.3, [true, false], false, [false, false]],
+    [8, { gg2: true }, 0.49, [false, false], true, [false, false]],
+    [8, { gg2: true }, 0.5, [false, false], false, [false, false]],
+    // "gg1" is asked first
+    [8, { gg1: true, gg3: true }, 0.5, [false, false], false, [false, false]],
+    [8, { gg3: true }, 0.999, [false, false], true, [false, false]],
+    [8, {}, 0, [false, false], false, [false, false]],
+  ] as [number, Record<string, boolean>, number, [boolean, boolean], boolean, [boolean, boolean]][])(
+    'NativeAD %d with %j, dice %d: skips %j, a card %s, skips after %j',
+    async (adpos, labels, dice, before, card, after) => {
+      const qg = boot('oppo')!.miniGame!;
+      LabelUtils.setLabels({ cishu: false, ...labels });
+      vi.spyOn(Random, 'value').mockReturnValue(dice);
+      [OppoSdk.nativeInsertUIClose, OppoSdk.nativeIconUIClose] = before;
+      SDK.NativeAD(adpos, adpos === 7 ? 3 : 2, 0, 0);
+      await pass(500);
+      expect([!!OppoSdk.nativeInsertUI, OppoSdk.nativeInsertUIClose, OppoSdk.nativeIconUIClose]).toEqual([card, ...after]);
+      // a placement-8 ask the dice refuse asks the host for nothing
+      if (adpos === 8) expect(qg.count('createNativeAd') > 0).toBe(card);
+    },
+  );
+
+  it('NativeAD does nothing off OPPO', () => {
+    boot('vivo');
+    LabelUtils.setLabels({ gg3: true });
+    SDK.NativeAD(8, 2, 0, 0);
+    expect(adapterCalls.filter((c) => c.startsWith('OppoSdk.'))).toEqual([]);
+  });
+
+  it.each([
+    // [host script for the interstitial, the failure callback hears]
+    [{}, 0],
+    [{ 'interstitial.load': 'fail' }, 1],
+    [{ 'interstitial.show': 'fail' }, 1],
+  ] as [Record<string, Outcome>, number][])('toutiaocp with %j: failure heard %d times, the ride runs again', async (script, fails) => {
+    const tt = boot('tt')!.miniGame!;
+    for (const [call, outcome] of Object.entries(script)) tt.script.next(call, outcome);
+    inRide();
+    let heard = 0;
+    SDK.toutiaocp(() => heard++);
+    expect(GameManager.gameState).toBe('pause');
+    await pass(3000);
+    expect([heard, tt.count('createInterstitialAd'), GameManager.gameState]).toEqual([fails, 1, 'run']);
+  });
+
+  it('toutiaocp tells its caller when the host has no interstitial, and does nothing off ByteDance', () => {
+    const tt = boot('tt')!.miniGame!;
+    tt.systemInfo.platform = 'ios';
+    let heard = 0;
+    SDK.toutiaocp(() => heard++);
+    resetHosts();
+    boot('qq');
+    SDK.toutiaocp(() => heard++);
+    expect(heard).toBe(1);
+  });
+
+  it('showTTMoreGame asks the promotion configuration for its more-games panel at right 0, top 50', () => {
+    boot('web');
+    const asked: unknown[] = [];
+    SDK.adapters.SdkHelper = { Init: () => {}, ShowMoreGame: (s) => void asked.push(s) };
+    SDK.showTTMoreGame();
+    expect(asked).toEqual([{ right: 0, top: 50 }]);
+  });
+
+  it.each(ALL_HOSTS.map((h) => [h] as const))('on %s: qqTest reaches the QQ adapter on QQ only; the empty members call nothing', (host) => {
+    const h = boot(host);
+    adapterCalls.length = 0;
+    const before = h?.runtime.calls.length ?? 0;
+    SDK.qqTest();
+    SDK.hideTTMoreGame();
+    SDK.CloseHuTuiUI();
+    SDK.CloseNativeInsertAD();
+    expect(adapterCalls).toEqual(host === 'qq' ? ['QQSdk.kapian'] : []);
+    expect(h?.runtime.calls.length ?? 0).toBe(before);
   });
 });

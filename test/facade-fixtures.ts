@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
 import { Loop } from '../src/engine/FrameLoop';
-import type { HostAdapters } from '../src/core/HostTypes';
-import { SDK } from '../src/sdk/SDK';
+import type { HostAdapters, TalkingDataApi } from '../src/core/HostTypes';
+import { platformFor } from '../src/platform/choose';
+import { usePlatform } from '../src/platform/Platform';
+import { SDK, detectHost } from '../src/sdk/SDK';
 import { installFakeHost, type FakeHostCode, type FakeHostHandle, type InstallOptions } from '../src/sdk/fakes/installFakeHost';
 import { resetCore, settle } from './core-fixtures';
 
@@ -40,13 +42,37 @@ export function recordingAdapters(): HostAdapters {
     WeiXinSdk: wrap('WeiXinSdk', a.WeiXinSdk),
     YanFaSdk: wrap('YanFaSdk', a.YanFaSdk),
     SdkHelper: wrap('SdkHelper', a.SdkHelper),
+    AdManage: wrap('AdManage', a.AdManage),
     baidusdk: wrap('baidusdk', a.baidusdk),
   };
+}
+
+/** The analytics vendor's client as a page or host provides it, writing down what it is handed. */
+export interface FakeTDGA extends TalkingDataApi {
+  /** "kind:name", e.g. "event:进入第7关人数" or "account:fake-device" */
+  got: string[];
+}
+
+/** Puts a vendor analytics client on the page, as the global TDGA. */
+export function fakeTDGA(): FakeTDGA {
+  const got: string[] = [];
+  const t: FakeTDGA = {
+    got,
+    Account: (o) => void got.push('account:' + o.accountId + ':' + o.accountType),
+    getDeviceId: () => 'fake-device',
+    onEvent: (name, params) => void got.push('event:' + name + (Object.keys(params).length ? JSON.stringify(params) : '')),
+    onMissionBegin: (id) => void got.push('missionBegin:' + id),
+    onMissionCompleted: (id) => void got.push('missionCompleted:' + id),
+    onMissionFailed: (id) => void got.push('missionFailed:' + id),
+  };
+  (globalThis as { TDGA?: unknown }).TDGA = t;
+  return t;
 }
 
 /** Everything back to the start, fakes removed. */
 export function resetHosts(): void {
   vi.restoreAllMocks();
+  delete (globalThis as { TDGA?: unknown }).TDGA;
   for (const h of installed.reverse()) h.uninstall();
   installed = [];
   resetCore();
@@ -66,9 +92,15 @@ export function install(codes: FakeHostCode[], o: InstallOptions = {}): FakeHost
   return hs;
 }
 
-/** Installs the fake of one host code ("web": none) and runs the facade's start-up. */
+/** Chooses the platform for the host objects in place, as the game's start-up does. */
+export function choosePlatform(): void {
+  usePlatform(platformFor(detectHost(SDK.env()), SDK.env()));
+}
+
+/** Installs the fake of one host code ("web": none), chooses its platform and runs the facade's start-up. */
 export function boot(code: AnyHost, o: InstallOptions = {}): FakeHostHandle | null {
   const h = code === 'web' ? null : install([code], o)[0];
+  if (h) choosePlatform();
   SDK.init();
   return h;
 }

@@ -403,6 +403,30 @@ describe('free-mode unlock', () => {
     expect(menu.ziyousuo.visible).toBe(!ok);
   });
 
+  it('a store that refuses every write: the unlock goes through, the title shows the cash held, and the writes go out once there is room', () => {
+    PlayerData.SetUserData('Gold', 25000);
+    PlayerData.Save();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = true;
+    const store = LocalStorage.backend;
+    const real = store.setItem.bind(store);
+    vi.spyOn(store, 'setItem').mockImplementation((k, v) => {
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+      real(k, v);
+    });
+    const s = unlock();
+    expect(() => s.jieBtn.tap()).not.toThrow();
+    expect([s.destroyed, PlayerData.GetUserData('Gold'), PlayerData.GetUserData('ziyou')]).toEqual([true, 5000, 1]);
+    expect(ctl<UILabel>(menu, 'chaopiaoText').text).toBe('5.00k');
+    Loop.step(60);
+    expect(LocalStorage.getItem('UNLOCK20')).toBeNull();
+    expect(JSON.parse(LocalStorage.getItem(PlayerData.storageKey)!).Gold).toBe(25000);
+    full = false;
+    Loop.step(30);
+    expect(LocalStorage.getItem('UNLOCK20')).toBe('1');
+    expect(JSON.parse(LocalStorage.getItem(PlayerData.storageKey)!)).toMatchObject({ Gold: 5000, ziyou: 1 });
+  });
+
   it('three videos, a new start of the game, one more video: unlocked; the count never reads 4', () => {
     const s = unlock();
     const texts: string[] = [];

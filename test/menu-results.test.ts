@@ -281,6 +281,20 @@ describe('level complete', () => {
     expect(Object.keys(card.tips).filter((k) => card.tips[k].visible)).toEqual([tip]);
   });
 
+  it.each([
+    // [level time limit, trip timer at the end, career time before, after]
+    [60, 15.5, 0, 44.5],
+    [60, -10, 3550, 3620],
+    [60, 60, 12, 12],
+  ])('a level of %d s ended with the timer at %d adds what the clock has run to the career time', (limit, timer, before, after) => {
+    PlayerData.SetUserData('gameTime', before);
+    GameManager.gameStartTime = limit;
+    const car = rideCar();
+    Object.assign(car, { shijian: timer });
+    ScreenRegistry.show('chenggong');
+    expect(PlayerData.GetUserData('gameTime')).toBeCloseTo(after, 6);
+  });
+
   it('plays the completion sound at 75 frames and a star sound at 135, 165 and 195', () => {
     complete();
     const heard = (): [number, number] => [Sound.log.filter((n) => n === 'dingdanwancheng').length, Sound.log.filter((n) => n === 'xingxing').length];

@@ -235,6 +235,17 @@ describe('garage over a ride', () => {
     expect(ScreenRegistry.openNames.filter((n) => n !== 'qiandonghua')).toEqual(['Game']);
   });
 
+  it('covers the ride: the HUD is hidden while the garage is up and back when it goes', () => {
+    startRide(2, rideCar(60));
+    const hud = UIManager.gameUI!;
+    GameManager.AutoBuy = 2;
+    UIManager.ShowUIPanel('cheku', false);
+    const g = open<PanelCheKu>('cheku');
+    expect(hud.visible).toBe(false);
+    g.backBtn.tap();
+    expect([hud.visible, UIManager.gameUI]).toEqual([true, hud]);
+  });
+
   it('from the main menu the back button opens the menu and the ride state is not touched', () => {
     GameManager.gameState = 'over';
     const g = garage();

@@ -7,11 +7,16 @@ import { GameManager } from '../src/core/GameManager';
 import { PlayerData } from '../src/core/PlayerData';
 import type { PathInfo } from '../src/core/RideTypes';
 import { UIManager } from '../src/core/UIManager';
+import { Node3D } from '../src/engine/Node3D';
+import { Random } from '../src/engine/Random';
 import { AIChengKe } from '../src/driving/AIChengKe';
+import { PlayerControlBase } from '../src/driving/PlayerControlBase';
+import { trafficHooks } from '../src/driving/RideWiring';
 import { disposeRide, yardRide, type YardRide, type YardRideOptions } from './offers-fixtures';
 
 let r: YardRide | null = null;
 afterEach(() => {
+  vi.restoreAllMocks();
   disposeRide(r);
   r = null;
 });
@@ -76,6 +81,29 @@ describe('set-up', () => {
     expect(GameManager.curSelectGuanQia).toBeLessThanOrEqual(10);
     expect(f.owner.name).toBe('guanqia_' + GameManager.curSelectGuanQia);
     expect(['0', '1']).toContain(player().chengkePickUp);
+  });
+
+  it('pedestrians wear the variant\'s five looks, where the live controller has seven', async () => {
+    const ROUTES = 21;
+    await ride({
+      prepare: (yard) => {
+        const npc = yard.root.addChild(new Node3D('AINpc'));
+        for (let i = 0; i < ROUTES; i++) {
+          const R = npc.addChild(new Node3D(String(i)));
+          for (let k = 1; k <= 3; k++) R.addChild(new Node3D(String(k))).position.set(60 + k * 5, 0, i * 4);
+        }
+        for (let n = 1; n <= 7; n++) yard.models.add(new Node3D('Npc_' + n));
+      },
+    });
+    // the dice sweep from 0 to 1: every look a pick can give comes up
+    let k = 0;
+    vi.spyOn(Random, 'value').mockImplementation(() => Math.min(0.999, k++ / (ROUTES - 1)));
+    trafficHooks.CreateXingRen(player());
+    const looks = new Set(r!.yard.root.nodeChildren.filter((n) => n.name.startsWith('Npc_')).map((n) => n.name));
+    expect([...looks].sort()).toEqual(['Npc_1', 'Npc_2', 'Npc_3', 'Npc_4', 'Npc_5']);
+    k = 0;
+    const live = new Set(Array.from({ length: ROUTES }, () => PlayerControlBase.prototype.xingRenPrefab.call(player())));
+    expect([...live].sort()).toEqual(['Npc_1', 'Npc_2', 'Npc_3', 'Npc_4', 'Npc_5', 'Npc_6', 'Npc_7']);
   });
 
   it('a refuel run has no passenger', async () => {

@@ -92,6 +92,21 @@ describe('which pass a banner request runs in', () => {
   });
 });
 
+describe('before the switches have come', () => {
+  it.each([
+    // [closes today, a banner comes]: the counted pass's daily limit holds
+    [4, true],
+    [5, false],
+  ])('with %d closes today: a banner %s', async (closes, shown) => {
+    const qg = bootOppo({}, closes);
+    LabelUtils.reset();
+    qg.nativeAdLists.push([entry(1)]);
+    ask('bottom');
+    await run(200);
+    expect(!!view('bottom')).toBe(shown);
+  });
+});
+
 describe('closes and clicks', () => {
   it.each([
     // ["cishu", kind, closes counted]
@@ -150,9 +165,9 @@ describe('what a banner shows', () => {
     [{}, PIC + 'icon1.png', '广告1', '说明1'],
     [{ iconUrlList: [] }, PIC + 'big1.png', '广告1', '说明1'],
     [{ iconUrlList: [], imgUrlList: [] }, '', '广告1', '说明1'],
-    // only http(s) addresses become pictures
-    [{ iconUrlList: ['javascript:alert(1)', 'data:image/png;base64,AAAA', 'UIRes/tsz_11.png', 'ftp://x/y.png'] }, PIC + 'big1.png', '广告1', '说明1'],
-    [{ iconUrlList: ['http://cdn.example.com/a.png'] }, 'http://cdn.example.com/a.png', '广告1', '说明1'],
+    // only https addresses become pictures, in their parsed form
+    [{ iconUrlList: ['javascript:alert(1)', 'data:image/png;base64,AAAA', 'UIRes/tsz_11.png', 'ftp://x/y.png', 'http://cdn.example.com/a.png'] }, PIC + 'big1.png', '广告1', '说明1'],
+    [{ iconUrlList: [' https://cdn.example.com/a b".png '] }, 'https://cdn.example.com/a%20b%22.png', '广告1', '说明1'],
     [{ iconUrlList: 'https://ads.example.com/not-a-list.png', imgUrlList: null }, '', '广告1', '说明1'],
     // titles and texts are text, whatever they hold
     [{ title: '<img src=x onerror="alert(1)">', desc: 42 }, PIC + 'icon1.png', '<img src=x onerror="alert(1)">', '42'],

@@ -75,6 +75,37 @@ beforeEach(() => {
   WallClock.set(MAY_14);
 });
 
+describe('before the switches have come', () => {
+  it.each([
+    // [switches, cards from twelve requests a minute apart, cards from a second request right after each, counted]
+    // none yet, or a switch server that cannot be reached: the daily limit and the cool-downs hold
+    [null, 8, 0, 8],
+    [{ cishu: true }, 8, 0, 8],
+    [{ cishu: false }, 12, 12, 0],
+  ] as [Record<string, unknown> | null, number, number, number][])('switches %j: %d cards, %d right after, %d counted', async (labels, shown, after, counted) => {
+    LocalStorage.setItem('oppoData', JSON.stringify({ AddZhuoMianNum: 0, preData: 14, insertShowNum: 0, closeBannerCount: 0 }));
+    const [h] = install(['oppo']);
+    SDK.init();
+    // the channel's switches never arrive
+    LabelUtils.reset();
+    if (labels) LabelUtils.setLabels(labels);
+    const qg = h.miniGame!;
+    const got = [0, 0];
+    for (let i = 0; i < 12; i++) {
+      for (const k of [0, 1]) {
+        qg.nativeAdLists.push([entry(i * 2 + k)]);
+        SDK.InsertAD(1);
+        await run(200);
+        if (!card()) continue;
+        got[k]++;
+        closeCard();
+      }
+      Loop.step(61 * FRAMES_PER_S);
+    }
+    expect([...got, OppoSdk.oppoData.insertShowNum]).toEqual([shown, after, counted]);
+  });
+});
+
 describe('the counted pass', () => {
   it.each([
     // [counted before today, cool-down after this one]
@@ -349,7 +380,7 @@ describe('failures', () => {
     expect(OppoSdk.showInsertAd).toBe(false);
   });
 
-  it('the host interstitial over a card takes the card down with its flag, so top banners come again', async () => {
+  it('the host interstitial over a card takes the card down but not its flag: top banners wait for a card closed by its control', async () => {
     const qg = bootOppo({ cishu: false });
     qg.nativeAdLists.push([entry(1)]);
     SDK.InsertAD(1);
@@ -357,11 +388,19 @@ describe('failures', () => {
     qg.script.next('nativeAd.load', 'fail');
     SDK.InsertAD(1);
     await run(300);
-    expect([card(), OppoSdk.isChaPingshow, OppoSdk.isPuTongChaping]).toEqual([null, false, true]);
+    expect([card(), OppoSdk.isChaPingshow, OppoSdk.isPuTongChaping]).toEqual([null, true, true]);
     await run(1500);
     SDK.BannerADTop();
     await run(200);
-    expect(!!OppoSdk.nativeBannerTopUI).toBe(true);
+    expect(OppoSdk.nativeBannerTopUI).toBeNull();
+    // the next card, closed by its own control, lets the top banner come again
+    qg.nativeAdLists.push([entry(2)]);
+    SDK.InsertAD(1);
+    await run(200);
+    closeCard();
+    SDK.BannerADTop();
+    await run(200);
+    expect([OppoSdk.isChaPingshow, !!OppoSdk.nativeBannerTopUI]).toEqual([false, true]);
   });
 
   it.each([

@@ -79,27 +79,41 @@ describe('a rewarded video', () => {
   });
 
   it.each([
-    // [the host call that never answers, ms until the request is free]
-    ['rewardedVideo.load', 30_000],
-    ['rewardedVideo.play', 120_000],
-  ])('%s never answers: the request is freed after %d ms and later videos still play', async (call, ms) => {
+    // [the host call that does not answer, ms until the request is free, what a late end report pays]
+    // a video that never loaded was never watched: a late load is not shown
+    ['rewardedVideo.load', 30_000, []],
+    // a player lingering on the end card: the end the host reports at last is paid
+    ['rewardedVideo.play', 120_000, [1]],
+  ] as [string, number, number[]][])('%s does not answer: the request is freed after %d ms, a late end pays %j, later videos still play', async (call, ms, late) => {
     const qg = bootOppo();
     qg.script.next(call, 'silence');
     const got: number[] = [];
     watch(got);
     await run(ms - 1000);
     expect(OppoSdk.isVIDEO).toBe(true);
-    watch(got);
+    // dropped: the first request still holds the slot
+    watch([]);
     await run(2000);
     expect(OppoSdk.isVIDEO).toBe(false);
-    // an answer that comes after the time-out plays and pays nothing
     qg.videos[0].loads.fire();
     qg.videos[0].closes.fire({ isEnded: true });
-    expect(got).toEqual([]);
-    watch(got);
+    qg.videos[0].closes.fire({ isEnded: true });
+    expect(got).toEqual(late);
+    const next: number[] = [];
+    watch(next);
     await run(3000);
-    expect([got, qg.count('createRewardedVideoAd')]).toEqual([[1], 2]);
+    expect([next, qg.count('createRewardedVideoAd')]).toEqual([[1], 2]);
     expect(qg.calls.filter((c) => c.call === 'rewardedVideo.show').length).toBe(call === 'rewardedVideo.load' ? 1 : 2);
+  });
+
+  it('a video given up while its player lingers, then closed early, pays nothing', async () => {
+    const qg = bootOppo();
+    qg.script.next('rewardedVideo.play', 'silence');
+    const got: number[] = [];
+    watch(got);
+    await run(121_000);
+    qg.videos[0].closes.fire({ isEnded: false });
+    expect([got, OppoSdk.isVIDEO]).toEqual([[], false]);
   });
 
   it('through the facade: the probe, then one video and one reward', async () => {

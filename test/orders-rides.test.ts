@@ -1,10 +1,7 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type * as THREE from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearModelPacks } from '../src/content';
+import * as THREE from 'three';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Loader } from '../src/engine/Loader';
+import { Random } from '../src/engine/Random';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { Stage } from '../src/engine/ui/Stage';
 import { GameManager } from '../src/core/GameManager';
@@ -16,33 +13,21 @@ import { CityRide } from '../src/driving/testing/CityRide';
 import type { OrderHud } from '../src/driving/testing/OrderHud';
 import type { RideHarness } from '../src/driving/testing/RideHarness';
 import { gridPlanner } from '../src/driving/testing/RoadPlanner';
-import { generateCity } from '../tools/gen-city';
+import { freshCities } from './city-fixtures';
 
-let out = '';
 let tasks: Record<string, RenWuInfo>;
 let h: RideHarness | null = null;
 
+freshCities('orders-rides');
+
 beforeAll(async () => {
-  out = mkdtempSync(path.join(tmpdir(), 'orders-rides-'));
-  // the generator fits the levels to the tables it finds
-  cpSync(path.join('public', 'res', 'JsonDatas'), path.join(out, 'res', 'JsonDatas'), { recursive: true });
-  await generateCity(out);
-  Loader.diskRoot = out;
-  Loader.clearCache();
-  clearModelPacks();
   tasks = (await Loader.loadJSON<Record<string, RenWuInfo>>('res/JsonDatas/renwu.json'))!;
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   h?.dispose();
   h = null;
-});
-
-afterAll(() => {
-  Loader.reset();
-  Loader.diskRoot = 'public';
-  clearModelPacks();
-  if (out) rmSync(out, { recursive: true, force: true });
 });
 
 interface Trip {
@@ -130,6 +115,28 @@ describe('free rides', () => {
     expect(trip.dropoffs).toHaveLength(1);
     expect(GameManager.songdaShiJian).toBeGreaterThan(0);
     expect([trip.strikes, trip.offences]).toEqual([0, 0]);
+  });
+});
+
+describe('free orders', () => {
+  it.each([1, 2] as const)('in city %i every free order can be offered', async (city) => {
+    h = await CityRide.create(city, { mode: 2, setup: () => void (GameManager.selectcitynum = city) });
+    const orders = h.scene.getChildByName('ChengKe')!;
+    const pickUps = orders.nodeChildren.map((o) => o.getChildAt(0)!.getWorldPos(new THREE.Vector3()));
+    expect(pickUps.length).toBeGreaterThan(1);
+    // the dice sweep from 0 to 1 for the order pick; the passenger's looks take a middle roll
+    const steps = pickUps.length * 8;
+    const rolls: number[] = [];
+    for (let i = 0; i < steps; i++) rolls.push(i / steps, 0.5);
+    vi.spyOn(Random, 'value').mockImplementation(() => rolls.shift() ?? 0.5);
+    const offered = new Set<number>();
+    for (let i = 0; i < steps; i++) {
+      GameManager.path = [];
+      h.player.HuJiaoChengKe();
+      const at = GameManager.path[0].pathList[0].pos;
+      offered.add(pickUps.findIndex((p) => p.distanceTo(at) < 1e-6));
+    }
+    expect([...offered].sort((a, b) => a - b)).toEqual(pickUps.map((_, i) => i));
   });
 });
 

@@ -222,6 +222,42 @@ describe('guess-you-like strip', () => {
   });
 });
 
+describe('an answer of 20,000 entries', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => entry('E' + i));
+  const names = (cells: readonly unknown[]) => (cells as HuTuiIconUI[]).map((c) => c.nameTex.text);
+
+  it('the drawer deals as many cells as its columns have places, and they still scroll without end', async () => {
+    answerBox([many(20000)]);
+    await show(3);
+    const [view] = views(DrawerUI1UI);
+    expect(names(view.items01.children)).toEqual(['E0', 'E2', 'E4', 'E6', 'E8']);
+    expect(names(view.items02.children)).toEqual(['E1', 'E3', 'E5', 'E7', 'E9']);
+    expect(YanFaSdk.DrawerData).toHaveLength(10);
+    Loop.step(136);
+    expect(view.items01.children.map((c) => c.y)).toEqual([540, -1, 134, 269, 404]);
+  });
+
+  it('the guess-you-like strip fills the places of its column', async () => {
+    answerBox([many(20000)]);
+    await show(2);
+    const [view] = views(GuessLikeUI);
+    expect(names(view.panel01.children)).toEqual(['E0', 'E1', 'E2', 'E3', 'E4']);
+  });
+
+  it('the carousel steps through a bounded list, from as many groups', async () => {
+    answerBox(many(20000).map((e) => [e]));
+    await show(1);
+    expect(views(IconLunBoUIUI)).toHaveLength(1);
+    expect(YanFaSdk.IconLunBoData.map((e) => e.txt)).toEqual(many(40).map((e) => e.txt));
+  });
+
+  it('a few entries are all kept, each twice in the drawer', async () => {
+    answerBox([many(3)]);
+    await show(3);
+    expect(YanFaSdk.DrawerData.map((e) => e.txt)).toEqual(['E0', 'E1', 'E2', 'E0', 'E1', 'E2']);
+  });
+});
+
 describe('what shows nothing', () => {
   it.each([
     [1, 'no group', []],

@@ -66,6 +66,14 @@ describe('picture addresses from the network', () => {
     expect(remoteImageUrl(url) !== '').toBe(ok);
   });
 
+  it.each([
+    ['https://cdn.example/a"), url("http://evil.example/x.png', 'https://cdn.example/a%22),%20url(%22http://evil.example/x.png'],
+    [' https://CDN.example/a b.png ', 'https://cdn.example/a%20b.png'],
+    ['https://user:pw@cdn.example/a.png', ''],
+  ])('%j is kept in its parsed form: %j', (url, kept) => {
+    expect(remoteImageUrl(url)).toBe(kept);
+  });
+
   it('plain http is refused once no test host is configured', () => {
     resetSettings();
     expect(remoteImageUrl('http://127.0.0.1:1234/img/a.png')).toBe('');
@@ -76,6 +84,7 @@ describe('picture addresses from the network', () => {
     ['data:image/png;base64,AAAA', true],
     ['../secret.png', false],
     ['data:text/html,<b>', false],
+    ['data:image/svg+xml,%3Csvg%3E"), url("http://evil.example/x.png', false],
     ['javascript:alert(1)', false],
   ])('the packaged configuration may use %s: %s', (url, ok) => {
     expect(localImageUrl(url) !== '').toBe(ok);

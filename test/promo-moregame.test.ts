@@ -73,6 +73,13 @@ describe('more-games list', () => {
     expect(fake.to('GET /hutui/v1/box')[0].query.box).toBe(Settings.hosts.oppo.promoBoxes.guessLike);
   });
 
+  it('an answer of 20,000 entries makes a list of a bounded length', async () => {
+    fake.json('GET /hutui/v1/box', { code: 0, data: [Array.from({ length: 20000 }, (_, i) => entry('E' + i))] });
+    const v = await open();
+    expect(v.dataList.cells).toHaveLength(40);
+    expect(new Set(names(v)).size).toBe(40);
+  });
+
   it('fills a cell with icon, name and badge, and draws a new name plate each time it fills the cell again', async () => {
     const v = await open();
     const byName = (n: string) => MoreGameListUI.cellParts(v.dataList.cells[names(v).indexOf(n)]);

@@ -10,7 +10,7 @@ import { Host, type WxHost } from '../src/sdk/promo/HostBridge';
 import { ImagePreloader } from '../src/sdk/promo/ImagePreloader';
 import { SdkHelper } from '../src/sdk/promo/SdkHelper';
 import { localImageUrl, remoteImageUrl } from '../src/sdk/promo/SafeUrl';
-import { readSdkConfig, type SdkConfig } from '../src/sdk/promo/SdkConfig';
+import { pictureList, readSdkConfig, type SdkConfig } from '../src/sdk/promo/SdkConfig';
 import { resetPromotion } from '../src/sdk/promo/PromoReset';
 
 let preloaded: string[][];
@@ -164,6 +164,21 @@ describe('image strip', () => {
     expect([root().x, root().y, root().visible]).toEqual([5, 6, true]);
     const cells = root().children;
     expect(cells.length ? [cells[cells.length - 1].x, cells[cells.length - 1].y] : null).toEqual(last);
+  });
+
+  it('a configuration of 20,000 strips of 20,000 cells keeps a bounded list, and preloads no more', () => {
+    const c = config(new Array(20000).fill(strip(20000)));
+    expect([c.llist.length, c.llist[0].data.length, pictureList(c).length]).toEqual([40, 40, 1600]);
+  });
+
+  it.each([
+    ['h', [21 * 60, 60]],
+    ['v', [60, 12 * 60]],
+  ])('a "%s" strip of 20,000 cells shows as many as fit along the screen', async (dir, size) => {
+    await init([strip(20000)]);
+    SdkHelper.ShowList({ dir, x: 0, y: 0 });
+    expect([root().width, root().height]).toEqual(size);
+    expect(root().children).toHaveLength(Math.max(...(size as number[])) / 60);
   });
 
   it('places by centring and edges: centred in the parent, bottom and right on the stage', async () => {

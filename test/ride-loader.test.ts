@@ -9,7 +9,9 @@ import { PlayerData } from '../src/core/PlayerData';
 import { UIManager } from '../src/core/UIManager';
 import { CITY_SCENES, FULL_HOLD_FRAMES, PanelLoading } from '../src/screens/ride/PanelLoading';
 import type { PanelJuQing } from '../src/screens/ride/PanelJuQing';
+import type { UIButton } from '../src/engine/ui/Controls';
 import { settle } from './core-fixtures';
+import { fakeTT, holdCars } from './offers-fixtures';
 import { resetRide } from './ride-fixtures';
 
 const log: string[] = [];
@@ -185,6 +187,76 @@ describe('ride loader', () => {
     expect(ScreenRegistry.openNames).toEqual(['Game']);
   });
 
+  describe('a model pack that does not load', () => {
+    /** Starts the pack load as the boot does; each attempt is answered by `answers` in turn (null: nothing came). */
+    function bootPack(answers: (Node3D | null)[]): void {
+      GameManager.modelPackLoader = () => Promise.resolve(answers.shift() ?? null);
+      GameManager.LoadModels(null, () => (PlayerData.isLoaded = true));
+    }
+    /** Game time passes, with the pack's answers coming in between. */
+    async function wait(frames: number): Promise<void> {
+      for (let i = 0; i < frames; i += 10) {
+        Loop.step(10);
+        await settle();
+      }
+    }
+
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+
+    it('says after the retries that the city could not be loaded and offers the way back to the menu', async () => {
+      bootPack([]);
+      open(3);
+      await settle();
+      const l = loader()!;
+      expect([l.tip.text, l.backBtn.visible]).toEqual(['正在前往目的地…', false]);
+      await wait(120);
+      expect([percent(), l.tip.text, l.backBtn.visible]).toEqual(['100%', '城市加载失败，正在重试…', true]);
+      expect(requests).toEqual([]);
+      l.backBtn.tap();
+      expect([l.destroyed, ScreenRegistry.openNames, GameManager.curScene]).toEqual([true, ['Main'], null]);
+    });
+
+    it('the ride still starts when the pack comes after all, and the words go', async () => {
+      bootPack([null, null, null, new Node3D('pack')]);
+      open(2);
+      await wait(120);
+      const l = loader()!;
+      expect(l.backBtn.visible).toBe(true);
+      await wait(300);
+      expect(PlayerData.isLoaded).toBe(true);
+      expect(requests).toHaveLength(1);
+      requests[0].answer(city('c'));
+      await settle();
+      expect([l.tip.text, l.backBtn.visible]).toEqual(['正在前往目的地…', false]);
+      arrive();
+      expect(ScreenRegistry.openNames).toEqual(['Game']);
+    });
+  });
+
+  it('a city that keeps failing offers the way back too; a scene that comes after the player left is dropped', async () => {
+    PlayerData.isLoaded = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    open(2);
+    Loop.step(1);
+    for (let i = 0; i < 3; i++) {
+      requests[requests.length - 1].answer(null);
+      await settle();
+      Loop.step(1 << i);
+    }
+    const l = loader()!;
+    expect(l.backBtn.visible).toBe(true);
+    l.backBtn.tap();
+    const late = city('late');
+    requests[requests.length - 1].answer(late);
+    await settle();
+    Loop.step(60);
+    expect([ScreenRegistry.openNames, GameManager.curScene, late.destroyed, Engine.world!.contains(late)]).toEqual([['Main'], null, true, false]);
+  });
+
   it('a city without "PlayerCamera" goes back to the menu instead of a ride without a car', async () => {
     PlayerData.isLoaded = true;
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -194,5 +266,49 @@ describe('ride loader', () => {
     await settle();
     arrive();
     expect([ScreenRegistry.history.slice(-1), GameManager.curScene, GameManager.curPlayer]).toEqual([['Main'], null, null]);
+  });
+});
+
+describe('a trial that ends at the ride load on ByteDance', () => {
+  it.each([
+    ['a free ride', 2],
+    ['a level', 3],
+  ])('%s: the offer comes over the HUD and stays up; the ride waits under it until a share lets it go on', async (_what, mode) => {
+    const host = fakeTT();
+    holdCars([1, 2, 3, 19], [3]);
+    PlayerData.SetUserData('selectCar', 3);
+    PlayerData.SetUserData('lastCar', 2);
+    PlayerData.isLoaded = true;
+    open(mode, 12);
+    Loop.step(1);
+    requests[0].answer(city('scene01'));
+    await settle();
+    arrive();
+    if (mode === 3) (ScreenRegistry.get('juqing') as PanelJuQing).qdBtn.tap();
+    // the trial's end chose the car the ride is built with
+    expect([ScreenRegistry.openNames, PlayerData.GetUserData('selectCar')]).toEqual([['Game', 'tuijian4'], 2]);
+    const offer = ScreenRegistry.get('tuijian4')!;
+    // the first car not owned while the trial car still counted: car 4
+    expect(offer.getChildByName('tuisongche3').visible).toBe(true);
+    expect(host.calls.filter((c) => c === 'RecorderStop')).toHaveLength(1);
+    expect(GameManager.gameState).toBe('pause');
+    Loop.step(600);
+    expect(ScreenRegistry.openNames).toEqual(['Game', 'tuijian4']);
+    offer.getChildByName<UIButton>('lingqu').tap();
+    host.shares[0]({ code: 1 });
+    expect([ScreenRegistry.openNames, GameManager.gameState, host.calls.includes('RecorderStart')]).toEqual([['Game'], 'run', true]);
+  });
+
+  it('off ByteDance the trial ends with no offer', async () => {
+    holdCars([1, 2, 3, 19], [3]);
+    PlayerData.SetUserData('selectCar', 3);
+    PlayerData.SetUserData('lastCar', 2);
+    PlayerData.isLoaded = true;
+    open(2);
+    Loop.step(1);
+    requests[0].answer(city('scene01'));
+    await settle();
+    arrive();
+    expect([ScreenRegistry.openNames, PlayerData.GetUserData('selectCar'), GameManager.gameState]).toEqual([['Game'], 2, 'run']);
   });
 });

@@ -6,7 +6,7 @@ import type { Node3D } from '../engine/Node3D';
 import { Random } from '../engine/Random';
 import { Sound, type SoundChannel } from '../engine/Sound';
 import { SDK } from '../sdk/SDK';
-import type { HostAudioContext } from './HostTypes';
+import { platform, type AudioClip } from '../platform/Platform';
 import { PlayerData } from './PlayerData';
 import type { CarController, FollowCamera, MissionInfo, PathInfo, PathPoint } from './RideTypes';
 import type { MusicHandle, SoundHandle } from './SoundHandle';
@@ -23,10 +23,14 @@ function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
 
-function hostHandle(name: string, ctx: HostAudioContext): MusicHandle {
+function hostHandle(name: string, ctx: AudioClip): MusicHandle {
   return {
     name,
-    stop: () => ctx.stop(),
+    // a stopped context is never played again: the host may free it
+    stop: () => {
+      ctx.stop();
+      ctx.destroy();
+    },
     get volume() {
       return ctx.volume;
     },
@@ -108,7 +112,7 @@ export class GameManager {
   static curMusic: MusicHandle | null = null;
   static curMusicName = '';
   /** WeChat: the music's host context, played again on returning to the foreground */
-  static audio: HostAudioContext | null = null;
+  static audio: AudioClip | null = null;
 
   /** Loads the model pack; the content code wires it. Null or a rejection means "try again". */
   static modelPackLoader: (() => Promise<Object3D | null>) | null = null;
@@ -116,6 +120,8 @@ export class GameManager {
   /** owner of the ride's one-shot timers; replaced when the ride is left */
   private static rideOwner: object = {};
   private static readonly modelOwner = {};
+  /** loads of the model pack that have failed in a row; the ride loader tells the player after a few */
+  static modelPackFailures = 0;
 
   // ---- ride timers
 
@@ -234,12 +240,14 @@ export class GameManager {
     let wait = 250;
     const attempt = (): void => {
       const retry = (): void => {
+        GameManager.modelPackFailures++;
         Clock.once(wait, GameManager.modelOwner, attempt);
         wait = Math.min(8000, wait * 2);
       };
       loader().then(
         (m) => {
           if (!m) return retry();
+          GameManager.modelPackFailures = 0;
           GameManager.models = m;
           const done = cb;
           cb = undefined;
@@ -260,15 +268,17 @@ export class GameManager {
 
   // ---- music, sounds, vibration
 
-  /** Plays "res/Sounds/<name>.mp3"; loop 0 repeats without end. Nothing while the sound is off. */
+  /** Plays the sound "<name>" of res/Sounds/ (the file its manifest names); loop 0 repeats without end. Nothing while the sound is off. */
   static PlaySound(name: string, loop = 1): SoundHandle | null {
     if (PlayerData.GetUserData('yinliang') === 0) return null;
     if (SDK.platform === 'vivo') {
-      const ctx = SDK.env().qg?.createInnerAudioContext?.();
+      const ctx = platform().sound.createClip();
       if (!ctx) return null;
-      ctx.src = Loader.url('res/Sounds/' + name + '.mp3');
+      ctx.src = Loader.url('res/Sounds/' + Sound.fileOf(name));
       ctx.loop = loop === 0;
       ctx.volume = 1;
+      // a one-shot's context goes when it has played
+      if (loop !== 0) ctx.onEnded(() => ctx.destroy());
       ctx.play();
       return hostHandle(name, ctx);
     }
@@ -284,10 +294,10 @@ export class GameManager {
       GameManager.curMusic = null;
     }
     let h: MusicHandle | null = null;
-    const host = SDK.platform === 'vivo' ? SDK.env().qg : SDK.platform === 'wx' ? SDK.env().wx : undefined;
-    const ctx = host?.createInnerAudioContext?.();
+    // vivo and WeChat play the music through a host audio context of its own
+    const ctx = SDK.platform === 'vivo' || SDK.platform === 'wx' ? platform().sound.createClip() : null;
     if (ctx) {
-      ctx.src = Loader.url('res/Sounds/' + name + '.mp3');
+      ctx.src = Loader.url('res/Sounds/' + Sound.fileOf(name));
       ctx.loop = true;
       ctx.volume = 1;
       ctx.play();
@@ -332,13 +342,7 @@ export class GameManager {
 
   static PlayVibrate(): void {
     if (PlayerData.GetUserData('zhendong') === 0) return;
-    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { vibrate?: (ms: number) => boolean }) : null;
-    if (nav?.vibrate) {
-      nav.vibrate(15);
-      return;
-    }
-    const env = SDK.env();
-    (env.wx ?? env.qq ?? env.tt ?? env.qg ?? env.swan)?.vibrateShort?.();
+    platform().vibrate(false);
   }
 
   // ---- time and random
@@ -394,20 +398,26 @@ export class GameManager {
 
   // ---- trial cars and cities
 
-  /** Counts a trial ride (useOne) and ends the selected car's exhausted trial. */
-  static updateTryCarNum(useOne: boolean): void {
+  /**
+   * Counts a trial ride (useOne) and ends the selected car's exhausted trial;
+   * true when it ended here. On ByteDance the end brings the offer "tuijian4"
+   * over the screens; a caller that opens screens of its own next (the ride
+   * loader, whose HUD closes the others) passes offerNow false and opens the
+   * offer itself, with the car it pushes taken before the end.
+   */
+  static updateTryCarNum(useOne: boolean, offerNow = true): boolean {
     const car = PlayerData.GetUserData('selectCar');
-    if (!(car >= 1 && car <= 20)) return;
+    if (!(car >= 1 && car <= 20)) return false;
     const key = String(car);
     const tryCar = PlayerData.GetUserData('tryCar');
-    if (tryCar[key] !== 1) return;
+    if (tryCar[key] !== 1) return false;
     const left = PlayerData.GetUserData('tryCarNum');
     if (left[key] > 0) {
       if (useOne) left[key] -= 1;
       PlayerData.SetUserData('tryCarNum', left);
-      return;
+      return false;
     }
-    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian4', false);
+    if (offerNow) GameManager.offerTrialEnd();
     tryCar[key] = 0;
     const owned = PlayerData.GetUserData('YongYouCar');
     owned[key] = 0;
@@ -416,6 +426,12 @@ export class GameManager {
     PlayerData.SetUserData('tryCar', tryCar);
     left[key] = 0;
     PlayerData.SetUserData('tryCarNum', left);
+    return true;
+  }
+
+  /** The trial-end offer "tuijian4", ByteDance only, laid over the screens; `car` the car it pushes when the caller chose it. */
+  static offerTrialEnd(car?: number): void {
+    if (SDK.platform === 'tt') UIManager.ShowUIPanel('tuijian4', false, car);
   }
 
   /**
@@ -604,6 +620,7 @@ export class GameManager {
     GameManager.mainCamera = null;
     GameManager.CameraAnimator = null;
     GameManager.models = null;
+    GameManager.modelPackFailures = 0;
     GameManager.path = [];
     GameManager.mission = [];
     GameManager.chengke = [];

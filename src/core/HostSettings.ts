@@ -35,12 +35,13 @@ function defaults() {
       vivo: 'dwrolap_dwrolap_11_vivo_xyx_20200611',
       baidu: 'kesfiv_kesfiv_1002_bd_xyx_20191209',
     } as Partial<Record<HostCode, string>>,
-    /** TalkingData game analytics: application key, channel per host, collector, send interval */
+    /**
+     * TalkingData game analytics: where to load the vendor's own client from
+     * when the host's package or the page does not provide it (https; empty:
+     * not loaded). Its key and channel are the vendor client's configuration.
+     */
     talkingData: {
-      appKey: '3A5F0C9B1D2E4F6A8B7C9D0E1F2A3B4C',
-      endpoint: 'https://h5.talkingdata.com/g/d',
-      flushMs: 10000,
-      channels: { oppo: 'oppo', vivo: 'vivo', tt: 'toutiao', qq: 'qq' } as Partial<Record<HostCode, string>>,
+      sdkUrl: '',
     },
     /** ad units of each host */
     ads: {
@@ -74,6 +75,28 @@ function defaults() {
     },
     /** ByteDance share: the game's name as the title of a recorded video */
     shareTitle: 'Merovane',
+    /** ByteDance: the other mini-game the more-games button opens ("tt" and 16 hex digits) */
+    ttMoreGameAppId: 'tt3c9e1a7b5d2f4068',
+    /**
+     * What each host knows the game by, written into its package by the build
+     * (project files and manifests): the app ids the developer tools and the
+     * hosts' consoles give, the quick games' package names, and the name and
+     * version shown to players.
+     */
+    packages: {
+      name: '城市出租车',
+      /** "wx" and 16 hex digits */
+      wx: { appId: 'wx5d8e2a7c1f3b9064', versionName: '1.0.0' },
+      /** QQ's decimal app id */
+      qq: { appId: '1110283746', versionName: '1.0.0' },
+      /** "tt" and 16 hex digits */
+      tt: { appId: 'tt8b4f1c6e2a9d7035', versionName: '1.0.1' },
+      /** Baidu's decimal app id */
+      baidu: { appId: '24718093', versionName: '1.0.1' },
+      /** quick games: a package name, and a version code that grows by one with each release */
+      oppo: { package: 'com.citytaxi.oppo', versionName: '1.0.4', versionCode: 1 },
+      vivo: { package: 'com.citytaxi.vivo', versionName: '1.0.1', versionCode: 1 },
+    },
   };
 }
 
@@ -87,6 +110,7 @@ export const SETTING_FORMS: [path: string, form: RegExp][] = [
   ['HuTuiGID', /^[0-9a-f]{24}$/i],
   ['fileServer', /^https?:\/\/.+\/$/],
   ['probe.url', /^https?:\/\/.+/],
+  ['talkingData.sdkUrl', /^(https:\/\/\S+)?$/],
   ['ads.oppo.video', /^\d{6}$/],
   ['ads.oppo.nativeBanner', /^\d{6}$/],
   ['ads.oppo.nativeInterstitial', /^\d{6}$/],
@@ -94,8 +118,15 @@ export const SETTING_FORMS: [path: string, form: RegExp][] = [
   ['ads.oppo.native.*', /^\d{6}$/],
   ['ads.vivo.*', /^[0-9a-f]{32}$/i],
   ['ads.tt.*', /^[a-z0-9]{18}$/],
+  ['ttMoreGameAppId', /^tt[0-9a-f]{16}$/],
   ['ads.qq.*', /^[0-9a-f]{32}$/i],
   ['ads.wx.*', /^adunit-[0-9a-f]{16}$/],
+  ['packages.wx.appId', /^wx[0-9a-f]{16}$/],
+  ['packages.tt.appId', /^tt[0-9a-f]{16}$/],
+  ['packages.qq.appId', /^\d{6,12}$/],
+  ['packages.baidu.appId', /^\d{6,12}$/],
+  ['packages.oppo.package', /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/],
+  ['packages.vivo.package', /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/],
 ];
 
 function isPlain(v: unknown): v is Record<string, unknown> {

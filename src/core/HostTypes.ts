@@ -40,6 +40,9 @@ export interface HostAudioContext {
   volume: number;
   play(): void;
   stop(): void;
+  destroy?(): void;
+  onEnded?(fn: () => void): void;
+  onError?(fn: (err: unknown) => void): void;
 }
 
 export interface HostInterstitialAd {
@@ -59,9 +62,12 @@ export interface HostTask {
   abort?(): void;
 }
 
-/** The file-system manager of WeChat, QQ, ByteDance and OPPO. */
+/** The file-system manager of WeChat, QQ, ByteDance, OPPO and Baidu. */
 export interface HostFileSystem {
   access(o: { path: string } & HostCallbacks): void;
+  /** text with an encoding, bytes without one */
+  readFile?(o: { filePath: string; encoding?: string } & HostCallbacks<{ data: string | ArrayBuffer }>): void;
+  mkdir?(o: { dirPath: string; recursive?: boolean } & HostCallbacks): void;
   unzip(o: { zipFilePath: string; targetPath: string } & HostCallbacks): void;
   writeFile(o: { filePath: string; data: string; encoding?: string } & HostCallbacks): void;
   readdir?(o: { dirPath: string } & HostCallbacks<{ files: string[] }>): void;
@@ -92,10 +98,20 @@ export interface HostBannerAd {
   onResize?(fn: (size: { width: number; height: number }) => void): void;
 }
 
+/** One record of a native-ad list, as the ad network sends it. */
+export interface HostAdEntry {
+  adId: string;
+  title?: string;
+  desc?: string;
+  imgUrlList?: string[];
+  iconUrlList?: string[];
+  icon?: string;
+}
+
 /** OPPO and vivo native ads: a list of ad records, reported back when shown and clicked. */
 export interface HostNativeAd {
   load(): Promise<unknown>;
-  onLoad(fn: (res: { adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }) => void): void;
+  onLoad(fn: (res: { adList: HostAdEntry[] }) => void): void;
   onError(fn: (err: unknown) => void): void;
   offLoad?(fn: unknown): void;
   offError?(fn: unknown): void;
@@ -113,8 +129,21 @@ export interface HostRecorder {
   onError?(fn: (err: unknown) => void): void;
 }
 
+/** The screen area clear of notches and bars, as coordinates of its edges (right and bottom from the left and top). */
+export interface HostSafeArea {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width?: number;
+  height?: number;
+}
+
 export interface HostSystemInfo {
   model?: string;
+  screenWidth?: number;
+  screenHeight?: number;
+  safeArea?: HostSafeArea;
   platform?: string;
   appName?: string;
   windowWidth?: number;
@@ -122,6 +151,52 @@ export interface HostSystemInfo {
   pixelRatio?: number;
   /** OPPO: the platform version, e.g. 1060 */
   platformVersionCode?: number;
+}
+
+/** One finger of a host touch event. */
+export interface HostTouch {
+  identifier: number;
+  clientX?: number;
+  clientY?: number;
+  pageX?: number;
+  pageY?: number;
+}
+
+export interface HostTouchEvent {
+  touches?: HostTouch[];
+  changedTouches: HostTouch[];
+  timeStamp?: number;
+}
+
+/** The canvas a host hands out: the first one made is on screen. */
+export interface HostCanvas {
+  width: number;
+  height: number;
+  getContext(type: string, attrs?: Record<string, unknown>): unknown;
+}
+
+export interface HostImage {
+  src: string;
+  width: number;
+  height: number;
+  onload: (() => void) | null;
+  onerror: ((err?: unknown) => void) | null;
+}
+
+export interface HostRequestOptions extends HostCallbacks<{ data: unknown; statusCode: number; header?: Record<string, string> }> {
+  url: string;
+  method?: string;
+  header?: Record<string, string>;
+  data?: string;
+  /** ms */
+  timeout?: number;
+  dataType?: string;
+  responseType?: 'text' | 'arraybuffer';
+}
+
+/** A host's own WebAssembly: instantiates a .wasm file of the package by its path. */
+export interface HostWebAssembly {
+  instantiate(path: string, imports?: unknown): Promise<{ instance: unknown; module?: unknown }>;
 }
 
 /** Mini-game host object: wx, qq, tt, qg or swan. What the game and its adapters call. */
@@ -142,7 +217,26 @@ export interface MiniGameHost {
   createRewardedVideoAd?(opts: { adUnitId?: string; posId?: string }): HostRewardedVideoAd;
   createBannerAd?(opts: { adUnitId?: string; posId?: string; style?: Partial<HostBannerAd['style']> }): HostBannerAd;
   createNativeAd?(opts: { adUnitId?: string; posId?: string }): HostNativeAd;
-  vibrateShort?(opts?: HostCallbacks): void;
+  vibrateShort?(opts?: { type?: string } & HostCallbacks): void;
+  vibrateLong?(opts?: HostCallbacks): void;
+  // screen, touch, time
+  getWindowInfo?(): HostSystemInfo;
+  onWindowResize?(fn: (res: { windowWidth: number; windowHeight: number }) => void): void;
+  createCanvas?(): HostCanvas;
+  createImage?(): HostImage;
+  onTouchStart?(fn: (e: HostTouchEvent) => void): void;
+  onTouchMove?(fn: (e: HostTouchEvent) => void): void;
+  onTouchEnd?(fn: (e: HostTouchEvent) => void): void;
+  onTouchCancel?(fn: (e: HostTouchEvent) => void): void;
+  /** now() in microseconds */
+  getPerformance?(): { now(): number };
+  // storage: WeChat, QQ, ByteDance and Baidu take (key, data); OPPO and vivo take ({ key, value })
+  setStorageSync?(keyOrOpts: string | { key: string; value: string }, data?: unknown): unknown;
+  getStorageSync?(keyOrOpts: string | { key: string }): unknown;
+  removeStorageSync?(key: string): void;
+  deleteStorageSync?(opts: { key: string }): unknown;
+  // network
+  request?(opts: HostRequestOptions): { abort?(): void } | void;
   // files: WeChat, QQ, ByteDance, OPPO
   getFileSystemManager?(): HostFileSystem;
   downloadFile?(opts: { url: string } & HostCallbacks<{ tempFilePath: string; statusCode?: number }>): HostTask;
@@ -151,6 +245,8 @@ export interface MiniGameHost {
   download?(opts: { url: string } & HostCallbacks<{ tempFilePath: string }>): HostTask;
   unzipFile?(opts: { srcUri: string; dstUri: string } & HostCallbacks): void;
   writeFile?(opts: { uri: string; text: string } & HostCallbacks): void;
+  readFile?(opts: { uri: string; encoding?: string } & HostCallbacks<{ text: string | ArrayBuffer }>): void;
+  mkdir?(opts: { uri: string; recursive?: boolean } & HostCallbacks): void;
   // Baidu
   loadSubpackage?(opts: { name: string } & HostCallbacks): HostTask;
   // shortcuts: OPPO, vivo
@@ -161,8 +257,26 @@ export interface MiniGameHost {
   showShareMenu?(opts?: { showShareItems?: string[] } & HostCallbacks): void;
   onShareAppMessage?(fn: () => { title?: string; imageUrl?: string; query?: string }): void;
   getGameRecorderManager?(): HostRecorder;
+  createMoreGamesButton?(opts: HostMoreGamesOptions): HostMoreGamesButton;
   navigateToMiniGame?(opts: { pkgName?: string; appId?: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
   navigateToMiniProgram?(opts: { appId: string; path?: string; extraData?: Record<string, unknown> } & HostCallbacks): void;
+}
+
+/** ByteDance's more-games button. */
+export interface HostMoreGamesButton {
+  show?(): void;
+  hide(): void;
+  destroy?(): void;
+  onTap?(fn: (res?: unknown) => void): void;
+}
+
+export interface HostMoreGamesOptions {
+  type: 'image' | 'text';
+  image?: string;
+  text?: string;
+  style: { left: number; top: number; width: number; height: number; lineHeight: number; fontSize: number; borderRadius: number; borderWidth: number };
+  appLaunchOptions: { appId: string; query: string; extraData: Record<string, unknown> }[];
+  onNavigateToMiniGame?(res: unknown): void;
 }
 
 /** The object the Android shell puts into the page. */
@@ -208,6 +322,9 @@ export interface OppoAdapter {
   ShowNaticeBannerTop(): void;
   CloseBanner(): void;
   nativeBannerTopUI: unknown;
+  /** one-shot skips of the next native interstitial and icon */
+  nativeInsertUIClose: boolean;
+  nativeIconUIClose: boolean;
 }
 
 export interface VivoAdapter {
@@ -227,6 +344,7 @@ export interface TTAdapter {
   RecorderStart(cb?: NumberCallback): void;
   RecorderStop(cb?: NumberCallback): void;
   RecorderShare(cb?: (res: AdResult | number) => void): void;
+  ShowRecorderButton?(node: UINode, x: number, y: number): UINode;
 }
 
 export interface QQAdapter {
@@ -235,6 +353,7 @@ export interface QQAdapter {
   createBanner(left: number, top: number, width: number, cb?: NumberCallback): void;
   CloseBanner(): void;
   ShowShare?(adpos: AdPos, cb: RewardCallback): void;
+  kapian?(): void;
 }
 
 export interface WeiXinAdapter {
@@ -248,6 +367,13 @@ export interface YanFaAdapter {
 
 export interface SdkHelperAdapter {
   Init(cb: () => void): void;
+  ShowMoreGame?(style: PlaceStyle): void;
+}
+
+/** The ad-platform client: only its banner reaches the facade. */
+export interface AdPlatformAdapter {
+  /** destroys the client's banner when it holds one; true when it did */
+  CloseBanner(): boolean;
 }
 
 export interface BaiduAdapter {
@@ -266,5 +392,6 @@ export interface HostAdapters {
   WeiXinSdk: WeiXinAdapter | null;
   YanFaSdk: YanFaAdapter | null;
   SdkHelper: SdkHelperAdapter | null;
+  AdManage: AdPlatformAdapter | null;
   baidusdk: BaiduAdapter | null;
 }

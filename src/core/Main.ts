@@ -7,6 +7,8 @@ import { Stage } from '../engine/ui/Stage';
 import { SDK } from '../sdk/SDK';
 import { UIManager } from './UIManager';
 import { GameManager } from './GameManager';
+import { Lifecycle } from './Lifecycle';
+import { platform } from '../platform/Platform';
 
 /** Whether the page address asks for the debug panel ("debug=true" and nothing else). */
 export function debugRequested(search: string): boolean {
@@ -27,7 +29,7 @@ export class Main {
   }
 
   private async start(): Promise<void> {
-    const canvas = document.getElementById('gl') as HTMLCanvasElement | null;
+    const canvas = (platform().display?.canvas ?? null) as HTMLCanvasElement | null;
     const host = document.getElementById('ui') ?? document.body;
     // the physics is asked for once the menu is up (see the boot screen); the ride loader waits for it
     Engine.initRenderer(canvas);
@@ -57,6 +59,8 @@ export class Main {
     }
     Engine.startLoop();
     SDK.init();
+    // the game going out of sight (the page hidden, the host's hide) quiets it and pauses a ride
+    Lifecycle.install();
     await Loader.loadVersionMap('version.json');
     this.onVersionLoaded();
   }

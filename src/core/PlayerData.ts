@@ -1,11 +1,12 @@
 import { Clock } from '../engine/Clock';
 import { LocalStorage } from '../engine/Storage';
+import { platform } from '../platform/Platform';
 import { SDK } from '../sdk/SDK';
 import { GameConfig } from './GameConfig';
 import type { SoundHandle } from './SoundHandle';
 import type { LevelInfo } from './DataTypes';
 import { UIManager } from './UIManager';
-import { defaultUserData, type UserData, type UserKey } from './UserData';
+import { CAR_SLOTS, defaultUserData, mendUserData, type UserData, type UserKey } from './UserData';
 import { WallClock } from './WallClock';
 
 /** A payment waiting on the game clock; pay() settles it at once, and never twice. */
@@ -15,6 +16,11 @@ export interface PendingProp {
 }
 
 type Record_ = Partial<UserData> & Record<string, unknown>;
+
+/** What the player reads when progress cannot be written. */
+export const PROGRESS_NOT_KEPT = '存档暂时无法保存，本次游戏进度可能丢失';
+/** What the player reads in a tab that stopped saving because the game is open in another. */
+export const OPEN_ELSEWHERE = '游戏已在其他窗口打开，此窗口的进度将不再保存';
 
 /**
  * The save record and the run-time flags. One JSON item in local storage,
@@ -52,12 +58,19 @@ export class PlayerData {
 
   private static readonly timerOwner = {};
   private static saveFailures = 0;
+  /** the record's text as this tab last read or wrote it; another text there means another tab wrote */
+  private static storedText: string | null = null;
+  /** a damaged stored text whose copy is not kept yet: until it is, the stored text is not written over */
+  private static unkeptText: string | null = null;
+  /** the game is open in another tab that writes this record: this tab no longer saves */
+  static openElsewhere = false;
+  private static unwatch: (() => void) | null = null;
 
   static get storageKey(): string {
     return 'userData' + PlayerData.saveBanBen;
   }
 
-  /** where an unreadable save text is kept so that nothing of it is lost */
+  /** where a damaged save text is kept so that nothing of it is lost */
   static get backupKey(): string {
     return PlayerData.storageKey + '_unreadable';
   }
@@ -65,12 +78,19 @@ export class PlayerData {
   /** Loads the record and starts the save timer. */
   static GetData(): void {
     PlayerData.user = PlayerData.readStored();
+    PlayerData.watchOtherTabs();
     if (SDK.env().qg) SDK.adapters.OppoSdk?.IsHasZhuoMian();
     Clock.loop(500, PlayerData.timerOwner, PlayerData.SaveTick);
   }
 
+  /**
+   * The stored record, key by key: a value the record cannot hold reads as its
+   * default and the rest is kept. Whatever had to be put right, the stored text
+   * is copied aside first.
+   */
   private static readStored(): Record_ {
     const text = LocalStorage.getItem(PlayerData.storageKey);
+    PlayerData.storedText = text;
     if (!text) return {};
     let parsed: unknown;
     try {
@@ -78,15 +98,61 @@ export class PlayerData {
     } catch {
       parsed = undefined;
     }
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record_;
-    // A broken save must not stop the game: keep its text aside and start afresh.
-    console.error('save record unreadable, kept under', PlayerData.backupKey, 'and starting from defaults');
-    try {
-      LocalStorage.setItem(PlayerData.backupKey, text);
-    } catch (e) {
-      console.error('could not keep the unreadable save record', e);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      // a broken save must not stop the game: the player starts afresh, its text kept aside
+      PlayerData.keepAside(text, 'save record unreadable; starting from defaults');
+      return {};
     }
-    return {};
+    const rec = parsed as Record_;
+    const mended = mendUserData(rec, PlayerData.carExists);
+    if (mended.length) PlayerData.keepAside(text, 'save record fields ' + mended.join(', ') + ' held values the game cannot use; they read as their defaults');
+    return rec;
+  }
+
+  /** Car numbers of the car table; before the table is in, any car slot. */
+  private static carExists(id: number): boolean {
+    const cars = GameConfig.chekuConfig as Record<string, unknown>;
+    return Object.keys(cars).length ? String(id) in cars : id >= 1 && id < CAR_SLOTS;
+  }
+
+  private static keepAside(text: string, why: string): void {
+    PlayerData.unkeptText = text;
+    console.error(why);
+    if (PlayerData.copyAside()) return;
+    console.error('the damaged save record could not be copied to', PlayerData.backupKey, '- it is left as it is, and nothing is saved until the copy is made');
+    UIManager.ShowNotice(PROGRESS_NOT_KEPT);
+  }
+
+  /** Copies the damaged text aside; true once it is kept (or there is none). */
+  private static copyAside(): boolean {
+    const text = PlayerData.unkeptText;
+    if (text === null) return true;
+    try {
+      if (LocalStorage.getItem(PlayerData.backupKey) !== text) LocalStorage.setItem(PlayerData.backupKey, text);
+    } catch {
+      return false;
+    }
+    PlayerData.unkeptText = null;
+    console.error('the damaged save record is kept under', PlayerData.backupKey);
+    return true;
+  }
+
+  /** On the web page: a write of the record by another tab means this tab's copy is older. */
+  private static watchOtherTabs(): void {
+    PlayerData.unwatch?.();
+    PlayerData.unwatch =
+      platform().onStorageChange?.((key, value) => {
+        if (key === PlayerData.storageKey && value !== null && value !== PlayerData.storedText) PlayerData.stopSaving();
+      }) ?? null;
+  }
+
+  /** Another tab has written newer progress: this one stops, so it cannot write an older record over it. */
+  private static stopSaving(): void {
+    if (PlayerData.openElsewhere) return;
+    PlayerData.openElsewhere = true;
+    PlayerData._dirty = false;
+    console.warn('the save record was written by the game in another tab; this tab stops saving');
+    UIManager.ShowNotice(OPEN_ELSEWHERE);
   }
 
   /**
@@ -122,22 +188,43 @@ export class PlayerData {
   }
 
   static SaveTick(): void {
+    LocalStorage.retryPending();
     if (!PlayerData._dirty) return;
     PlayerData._dirty = false;
     PlayerData.Save();
   }
 
-  /** Writes the whole record now. A refused write (quota) leaves it dirty for the next tick. */
+  /**
+   * Writes the whole record now. Nothing is written while a damaged stored text
+   * has no copy, nor once another tab has written the record; a refused write
+   * (quota) leaves it dirty for the next tick.
+   */
   static Save(): boolean {
-    try {
-      LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(PlayerData.user));
-      PlayerData.saveFailures = 0;
-      return true;
-    } catch (e) {
+    if (PlayerData.openElsewhere) return false;
+    if (!PlayerData.copyAside()) {
       PlayerData._dirty = true;
-      if (PlayerData.saveFailures++ === 0) console.error('save record write refused; retrying', e);
       return false;
     }
+    const there = LocalStorage.getItem(PlayerData.storageKey);
+    if (there !== null && there !== PlayerData.storedText) {
+      PlayerData.stopSaving();
+      return false;
+    }
+    const text = JSON.stringify(PlayerData.user);
+    try {
+      LocalStorage.setItem(PlayerData.storageKey, text);
+    } catch (e) {
+      PlayerData._dirty = true;
+      if (PlayerData.saveFailures++ === 0) {
+        console.error('save record write refused; retrying', e);
+        UIManager.ShowNotice(PROGRESS_NOT_KEPT);
+      }
+      return false;
+    }
+    PlayerData.storedText = text;
+    if (PlayerData.saveFailures) console.info('save record written again after', PlayerData.saveFailures, 'refused writes');
+    PlayerData.saveFailures = 0;
+    return true;
   }
 
   static SetLastCar(): void {
@@ -158,6 +245,11 @@ export class PlayerData {
     if (type === 1) {
       const old = PlayerData.GetUserData('Gold');
       const add = Math.trunc(num);
+      // an amount that is not a number would make the cash unreadable once saved
+      if (!Number.isFinite(add)) {
+        console.error('cash change that is not a number:', num);
+        return;
+      }
       PlayerData.SetUserData('Gold', old + add);
       UIManager.gameUI?.initTuijian();
       UIManager.mainUI?.UpdateTitle();
@@ -259,5 +351,10 @@ export class PlayerData {
     PlayerData.shiyongCarId = 0;
     PlayerData.shiyongCarId2 = 0;
     PlayerData.saveFailures = 0;
+    PlayerData.storedText = null;
+    PlayerData.unkeptText = null;
+    PlayerData.openElsewhere = false;
+    PlayerData.unwatch?.();
+    PlayerData.unwatch = null;
   }
 }

@@ -105,3 +105,136 @@ export function defaultUserData(): UserData {
     zhendong: 1,
   };
 }
+
+// ---- what a stored value must be to be used as it is
+
+/** A number in a range; whole ones lose a fraction rather than the value. */
+interface NumberRule {
+  kind: 'number';
+  min: number;
+  max: number;
+  whole: boolean;
+}
+/** A car number that the car table holds. */
+interface CarRule {
+  kind: 'car';
+}
+/**
+ * A map of numbers. With `fixed`, every key of the default map is there: a
+ * missing or bad entry takes the default's; without, bad entries go.
+ */
+interface MapRule {
+  kind: 'map';
+  entry: NumberRule;
+  fixed: boolean;
+}
+type FieldRule = NumberRule | CarRule | MapRule;
+
+const MAX_WHOLE = Number.MAX_SAFE_INTEGER;
+const whole = (min: number, max = MAX_WHOLE): NumberRule => ({ kind: 'number', min, max, whole: true });
+const real = (min: number, max = Number.MAX_VALUE): NumberRule => ({ kind: 'number', min, max, whole: false });
+/** a flag or a step that the game only compares: any whole number works */
+const anyWhole = whole(-MAX_WHOLE);
+const fixedMap = (entry: NumberRule): MapRule => ({ kind: 'map', entry, fixed: true });
+const car: CarRule = { kind: 'car' };
+
+/** The number of levels, the cap of "GuanQia". */
+export const MAX_LEVEL = 80;
+
+/**
+ * The kind of every key. Ranges are set where a value outside them breaks
+ * the game (cash, levels, cars, fuel, stars, the player level, the volume);
+ * elsewhere only the kind is checked.
+ */
+export const USER_FIELDS: Record<UserKey, FieldRule> = {
+  Gold: whole(0),
+  GuanQia: whole(1, MAX_LEVEL),
+  starNum: { kind: 'map', entry: whole(1, 3), fixed: false },
+  selectCar: car,
+  lastCar: car,
+  YongYouCar: fixedMap(anyWhole),
+  tryCar: fixedMap(anyWhole),
+  tryCarNum: fixedMap(whole(0)),
+  youLiang: fixedMap(real(0, 100)),
+  daohang: whole(0),
+  first: anyWhole,
+  firstDaohang: anyWhole,
+  GuideIndex: anyWhole,
+  playerLevel: whole(1, 30),
+  playerExp: whole(0),
+  zaikeNum: whole(0),
+  haopingNum: whole(0),
+  gameTime: real(0),
+  shuangbei_t: real(0),
+  shuangbei_l: real(0),
+  buyGoldNum: anyWhole,
+  today: anyWhole,
+  qiandaoDay: whole(0),
+  qiandao_time: anyWhole,
+  ziyou: anyWhole,
+  unlockTimes: whole(0),
+  city: fixedMap(anyWhole),
+  nowcity: fixedMap(anyWhole),
+  tryScene: fixedMap(anyWhole),
+  trySceneTime: fixedMap(real(0)),
+  yinliang: whole(0, 1),
+  gamePingZhi: anyWhole,
+  zhendong: anyWhole,
+};
+
+/** The value as its rule allows it, or undefined when it cannot be used. */
+function numberOf(v: unknown, r: NumberRule): number | undefined {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
+  const n = r.whole ? Math.trunc(v) : v;
+  return n >= r.min && n <= r.max ? n : undefined;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Puts right, in place, every key of a parsed record that its rule does not
+ * allow: a bad value goes (so it reads as its default), a map keeps its good
+ * entries. Keys the game does not know stay as they are; a null stays, since
+ * it reads as the default anyway. Answers the keys it changed.
+ */
+export function mendUserData(rec: Record<string, unknown>, carExists: (id: number) => boolean): UserKey[] {
+  const defaults = defaultUserData() as unknown as Record<string, unknown>;
+  const mended: UserKey[] = [];
+  for (const key of Object.keys(USER_FIELDS) as UserKey[]) {
+    const v = rec[key];
+    if (v === null || v === undefined) continue;
+    const rule = USER_FIELDS[key];
+    if (rule.kind === 'map') {
+      if (!isMap(v)) {
+        delete rec[key];
+        mended.push(key);
+      } else if (mendMap(v, rule, defaults[key] as NumberMap)) {
+        mended.push(key);
+      }
+      continue;
+    }
+    const n = rule.kind === 'car' ? (typeof v === 'number' && Number.isInteger(v) && carExists(v) ? v : undefined) : numberOf(v, rule);
+    if (n === v) continue;
+    if (n === undefined) delete rec[key];
+    else rec[key] = n;
+    mended.push(key);
+  }
+  return mended;
+}
+
+function mendMap(m: Record<string, unknown>, rule: MapRule, def: NumberMap): boolean {
+  let changed = false;
+  for (const k of Object.keys(m)) {
+    if (!rule.fixed || k in def) {
+      const n = numberOf(m[k], rule.entry);
+      if (n === m[k]) continue;
+      changed = true;
+      if (n !== undefined) m[k] = n;
+      else if (rule.fixed) m[k] = def[k];
+      else delete m[k];
+    }
+  }
+  // an entry the map lacks is no damage (an older record): it only takes the default's
+  if (rule.fixed) for (const k of Object.keys(def)) if (!(k in m)) m[k] = def[k];
+  return changed;
+}

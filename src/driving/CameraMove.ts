@@ -4,11 +4,13 @@ import { Engine } from '../engine/Engine';
 import { isNode3D } from '../engine/Node3D';
 import { Script3D } from '../engine/Script3D';
 import { Stage } from '../engine/ui/Stage';
+import { World3D } from '../engine/World3D';
 import { UIEvents, type UIPointer } from '../engine/ui/UINode';
 import { GameConfig } from '../core/GameConfig';
 import { GameManager } from '../core/GameManager';
 import { PlayerData } from '../core/PlayerData';
 import type { CarInfo } from '../core/DataTypes';
+import { CameraClearance } from './CameraClearance';
 import { tableNumber } from './DrivingModel';
 
 /** Cockpit eye offsets (x, h, z) by car number; cars without a row use the fallback. */
@@ -31,11 +33,26 @@ const PITCH_MIN = -0.2;
 const PITCH_MAX = 0.4;
 const START_PITCH = 0.2;
 const HALF_TURN = 3.14;
+/** the point of the car the view is kept clear to: about its middle */
+const CAR_POINT = new THREE.Vector3(0, 1, 0);
+/** an obstacle in the way: the camera comes in to this far in front of it, but no nearer the car than the least reach */
+const CLEAR_MARGIN = 0.4;
+const LEAST_REACH = 1.5;
+/** share of the rig's distance the camera gains back per frame once the way is clear */
+const REACH_BACK = 0.08;
+
+/** The cockpit view's offset (x, h, z) for a car: the rig sits at the car minus this, turned. */
+export function cockpitOffset(carId: number, out = new THREE.Vector3()): THREE.Vector3 {
+  const [h, z] = COCKPIT[carId] ?? COCKPIT_FALLBACK;
+  return out.set(COCKPIT_X, h, z);
+}
 
 const _e = new THREE.Euler();
 const _q = new THREE.Quaternion();
 const _p = new THREE.Vector3();
 const _c = new THREE.Vector3();
+const _a = new THREE.Vector3();
+const _b = new THREE.Vector3();
 
 function quatFromYawPitchRoll(yaw: number, pitch: number, roll: number, out: THREE.Quaternion): THREE.Quaternion {
   return out.setFromEuler(_e.set(pitch, yaw, roll, 'YXZ'));
@@ -75,6 +92,9 @@ export class CameraMove extends Script3D {
   private dragId: number | null = null;
   private lastNow: number | null = null;
   private readonly target = new THREE.Quaternion();
+  /** share of the way from the car to the rig that the drawing camera stands at */
+  private reach = 1;
+  private clearance: CameraClearance | null = null;
 
   /** The ride's follow camera, when it is this kind. */
   static get current(): CameraMove | null {
@@ -152,6 +172,40 @@ export class CameraMove extends Script3D {
       rig.quaternion.slerp(quatFromYawPitchRoll(c.yaw + side, START_PITCH, c.roll, this.target), 0.05);
     }
     this.updateMove();
+    this.keepInView(rig, car);
+  }
+
+  /**
+   * The rig stands where the follow puts it, also inside a tree or a wall
+   * (a righted car lands 3 further along x and z, often on the pavement in
+   * the row of street trees). The drawing camera then comes in along the line
+   * to the car, in front of what is in the way, and goes back out once it is clear.
+   */
+  private keepInView(rig: THREE.Object3D, car: THREE.Object3D): void {
+    const cam = this.camera;
+    if (!cam?.parent) return;
+    let want = 1;
+    if (!this.cheNeiShiJiao) {
+      const scene = GameManager.curScene;
+      if (scene && this.clearance?.scene !== scene) this.clearance = new CameraClearance(scene);
+      rig.updateMatrixWorld(true);
+      const a = car.getWorldPosition(_a).add(CAR_POINT);
+      const b = rig.getWorldPosition(_b);
+      const d = a.distanceTo(b);
+      if (this.clearance && isNode3D(car) && d > LEAST_REACH + CLEAR_MARGIN) {
+        // from the least reach on: a lamp post right beside the car is no reason to come in at all
+        const from = LEAST_REACH / d;
+        const free = from + (1 - from) * this.clearance.clearShare(_p.copy(a).lerp(b, from), b, World3D.current?.physics ?? null, car);
+        if (free < 1) want = Math.max(from, free - CLEAR_MARGIN / d);
+      }
+    }
+    this.reach = want < this.reach ? want : Math.min(want, this.reach + REACH_BACK);
+    if (this.reach >= 1) {
+      cam.position.set(0, 0, 0);
+      return;
+    }
+    const p = rig.getWorldPosition(_b).lerp(car.getWorldPosition(_a).add(CAR_POINT), 1 - this.reach);
+    cam.position.copy(cam.parent.worldToLocal(p));
   }
 
   /** The rig's rotation from the orbit angles, pitch clamped. */
@@ -167,8 +221,7 @@ export class CameraMove extends Script3D {
     const car = GameManager.playerTrans;
     if (!rig || !car) return;
     if (this.cheNeiShiJiao) {
-      const [h, z] = COCKPIT[PlayerData.GetUserData('selectCar')] ?? COCKPIT_FALLBACK;
-      _p.set(COCKPIT_X, h, z);
+      cockpitOffset(PlayerData.GetUserData('selectCar'), _p);
     } else {
       _p.copy(FOLLOW_OFFSET);
     }

@@ -36,6 +36,8 @@ export class PlayerCollision extends Script3D {
   /** position of the station marker entered last */
   jiayoupos = new THREE.Vector3();
   private readonly _p = new THREE.Vector3();
+  /** what the car has met since its bounce lockout began */
+  private readonly bouncedOff = new Set<Node3D>();
 
   constructor(readonly player: PlayerControlBase) {
     super();
@@ -44,13 +46,13 @@ export class PlayerCollision extends Script3D {
   override onCollisionEnter(collision: Collision): void {
     if (!PlayerData.isGameing) return;
     const name = collision.other.name;
+    if (name === 'dimian' || this.sameImpact(collision.other)) return;
     if (name.includes('AI_Car')) {
       collision.other.getComponent(AICarMove)?.BeiZhuang();
       this.player.CollisionHuiTan(collision.normal);
       GameManager.PlaySound('zhuangche_2');
       return;
     }
-    if (name === 'dimian') return;
     const hud = UIManager.gameUI as unknown as StrikeHud | null;
     hud?.showRenWu1?.();
     const figure = (this.player as unknown as { AIChengKeScript?: RidingFigure | null }).AIChengKeScript;
@@ -60,6 +62,18 @@ export class PlayerCollision extends Script3D {
     }
     this.player.CollisionHuiTan(collision.normal);
     GameManager.PlaySound('zhuangche_1');
+  }
+
+  /**
+   * A car bouncing off an object can leave it and touch it again before the
+   * lockout ends: that is still the crash that started the bounce, not a new one.
+   * Another object met meanwhile is a crash of its own.
+   */
+  private sameImpact(other: Node3D): boolean {
+    if (!this.player.isHuiTan) this.bouncedOff.clear();
+    else if (this.bouncedOff.has(other)) return true;
+    this.bouncedOff.add(other);
+    return false;
   }
 
   override onTriggerEnter(other: Node3D): void {

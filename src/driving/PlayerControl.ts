@@ -134,8 +134,8 @@ export class PlayerControl extends PlayerControlBase {
     if (this.cheNeiObj) this.cheNeiObj.active = false;
   }
 
-  /** Pedestrians of this variant wear one of five looks; the traffic code asks for the prefab by this. */
-  xingRenPrefab(): string {
+  /** Pedestrians of this variant wear one of five looks. */
+  override xingRenPrefab(): string {
     return 'Npc_' + GameManager.RandomInt(1, 5);
   }
 

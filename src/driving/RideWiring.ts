@@ -37,10 +37,9 @@ export const collisionHooks: CollisionHooks = {
   },
 };
 
-/** A clone of prefab name + a random 1..7, standing at route R's spawn pose, with its script told the route. */
-function spawnOn<T extends AICarMove | AIXingRen>(c: PlayerControlBase, R: Node3D, prefab: string, make: () => T): void {
+/** A clone of the named prefab, standing at route R's spawn pose, with its script told the route. */
+function spawnOn<T extends AICarMove | AIXingRen>(c: PlayerControlBase, R: Node3D, name: string, make: () => T): void {
   const scene = c.sceneRoot();
-  const name = prefab + GameManager.RandomInt(1, 7);
   const master = GameManager.models?.children.find((o) => o.name === name);
   const pose = R.getChildByName('1');
   if (!scene || !isNode3D(master) || !pose) {
@@ -63,10 +62,11 @@ export const trafficHooks: TrafficSetUp = {
     }
   },
   CreateXingRen(c: PlayerControlBase): void {
-    for (const R of c.sceneRoot()?.getChildByName('AINpc')?.nodeChildren ?? []) spawnOn(c, R, 'Npc_', () => new AIXingRen());
+    // the controller names the look: the cockpit variant has fewer of them
+    for (const R of c.sceneRoot()?.getChildByName('AINpc')?.nodeChildren ?? []) spawnOn(c, R, c.xingRenPrefab(), () => new AIXingRen());
   },
   CreateNpcCar(c: PlayerControlBase): void {
-    for (const R of c.sceneRoot()?.getChildByName('AICar')?.nodeChildren ?? []) spawnOn(c, R, 'AI_Car_', () => new AICarMove());
+    for (const R of c.sceneRoot()?.getChildByName('AICar')?.nodeChildren ?? []) spawnOn(c, R, 'AI_Car_' + GameManager.RandomInt(1, 7), () => new AICarMove());
   },
 };
 

@@ -2,6 +2,7 @@ import * as THREE from 'three';
 import { Loop } from './FrameLoop';
 import { Engine } from './Engine';
 import { Clock } from './Clock';
+import { platform } from '../platform/Platform';
 
 /**
  * The developer overlays: a debug panel (state the game reports), a statistics
@@ -39,9 +40,9 @@ export class DebugPanel {
         this.lastTicks = Loop.ticks;
         this.paint();
       }
-      requestAnimationFrame(tick);
+      platform().time.requestFrame(tick);
     };
-    requestAnimationFrame(tick);
+    platform().time.requestFrame(tick);
   }
 
   get visible(): boolean {

@@ -2,21 +2,32 @@ import type * as R from '@dimforge/rapier3d-compat';
 import * as THREE from 'three';
 import { forEachNode, type ColliderDesc, type Node3D } from './Node3D';
 import type { Collision } from './Script3D';
+import { PHYSICS_WASM, platform } from '../platform/Platform';
 
 let ready: Promise<void> | null = null;
+/** the package file of the physics: a host package names its own (brotli where the host decodes it) */
+let physicsFile = PHYSICS_WASM;
+export function setPhysicsFile(file: string | null): void {
+  physicsFile = file ?? PHYSICS_WASM;
+}
 /** the physics module, once initPhysics has loaded it */
 let RAPIER: typeof R.default;
 /**
  * Rapier is WebAssembly (3 MB); it is fetched and started only when first
- * asked for, so the page can show its menu while it streams. Call once
- * before any world is made.
+ * asked for, so the page can show its menu while it streams. The platform
+ * starts it the way its place allows (a host instantiates the file of its
+ * package). Call once before any world is made; a start that failed may be
+ * asked for again.
  */
 export function initPhysics(): Promise<void> {
-  if (!ready)
-    ready = import('@dimforge/rapier3d-compat').then(async (m) => {
+  if (!ready) {
+    ready = platform().wasm.start(physicsFile, async () => {
+      const m = await import('@dimforge/rapier3d-compat');
       await m.default.init();
       RAPIER = m.default;
     });
+    ready.catch(() => (ready = null));
+  }
   return ready;
 }
 
@@ -76,12 +87,26 @@ interface BodyRec {
   colliders: R.Collider[];
 }
 
+/** Two colliders in contact. */
 interface Pair {
   a: Node3D;
   b: Node3D;
   ca: R.Collider;
   cb: R.Collider;
   sensor: boolean;
+  link: Link;
+}
+
+/**
+ * Two nodes in contact through any of their colliders: scripts hear one enter
+ * when the first pair of colliders meets and one exit when the last parts, so
+ * a car of several boxes against a wall of several segments is one contact.
+ */
+interface Link {
+  a: Node3D;
+  b: Node3D;
+  sensor: boolean;
+  pairs: Set<Pair>;
 }
 
 type Dispatch = (node: Node3D, kind: 'enter' | 'stay' | 'exit', sensor: boolean, other: Node3D, c: Collision) => void;
@@ -97,6 +122,7 @@ export class PhysicsWorld {
   private readonly owners = new Map<number, Node3D>();
   private readonly colliderOf = new Map<Node3D, R.Collider[]>();
   private readonly pairs = new Map<string, Pair>();
+  private readonly links = new Map<string, Link>();
 
   constructor(gravity = -9.81) {
     this.world = new RAPIER.World({ x: 0, y: gravity, z: 0 });
@@ -260,8 +286,26 @@ export class PhysicsWorld {
     for (const [k, p] of this.pairs) {
       if (!match(p)) continue;
       this.pairs.delete(k);
-      if (dispatch) this.emit(p, 'exit', dispatch);
+      if (!this.unlink(p)) continue;
+      this.links.delete(linkKey(p.a, p.b, p.sensor));
+      if (dispatch) this.emit(p.link, 'exit', dispatch);
     }
+  }
+
+  /** Adds a pair to the contact of its two nodes. */
+  private link(p: Omit<Pair, 'link'>): Pair {
+    const key = linkKey(p.a, p.b, p.sensor);
+    let link = this.links.get(key);
+    if (!link) this.links.set(key, (link = { a: p.a, b: p.b, sensor: p.sensor, pairs: new Set() }));
+    const pair: Pair = { ...p, link };
+    link.pairs.add(pair);
+    return pair;
+  }
+
+  /** Takes a pair out of its nodes' contact; true when that was the last one. */
+  private unlink(p: Pair): boolean {
+    p.link.pairs.delete(p);
+    return p.link.pairs.size === 0;
   }
 
   private syncBodyFromNode(rec: BodyRec): void {
@@ -313,7 +357,8 @@ export class PhysicsWorld {
       rec.lastPos.copy(_p);
       rec.lastQuat.copy(_q);
     }
-    const started: Pair[] = [];
+    const started = new Set<Link>();
+    const ended = new Set<Link>();
     this.queue.drainCollisionEvents((h1, h2, isStart) => {
       const a = this.owners.get(h1);
       const b = this.owners.get(h2);
@@ -323,27 +368,36 @@ export class PhysicsWorld {
         if (this.pairs.has(key)) return;
         const ca = this.world.getCollider(h1);
         const cb = this.world.getCollider(h2);
-        const p: Pair = { a, b, ca, cb, sensor: ca.isSensor() || cb.isSensor() };
+        const p = this.link({ a, b, ca, cb, sensor: ca.isSensor() || cb.isSensor() });
         this.pairs.set(key, p);
-        started.push(p);
+        // a contact that broke and closed again within the step simply goes on
+        if (p.link.pairs.size === 1 && !ended.delete(p.link)) started.add(p.link);
       } else {
         const p = this.pairs.get(key);
         if (!p) return;
         this.pairs.delete(key);
-        this.emit(p, 'exit', dispatch);
+        if (this.unlink(p)) ended.add(p.link);
       }
     });
-    for (const p of started) this.emit(p, 'enter', dispatch);
-    for (const p of this.pairs.values()) if (!started.includes(p)) this.emit(p, 'stay', dispatch);
+    for (const l of ended) {
+      this.links.delete(linkKey(l.a, l.b, l.sensor));
+      if (!started.has(l)) this.emit(l, 'exit', dispatch);
+    }
+    for (const l of started) this.emit(l, 'enter', dispatch);
+    for (const l of started) if (ended.has(l)) this.emit(l, 'exit', dispatch);
+    for (const l of this.links.values()) if (!started.has(l)) this.emit(l, 'stay', dispatch);
   }
 
-  private emit(p: Pair, kind: 'enter' | 'stay' | 'exit', dispatch: Dispatch): void {
+  private emit(l: Link, kind: 'enter' | 'stay' | 'exit', dispatch: Dispatch): void {
     const n = { x: 0, y: 0, z: 0 };
     const pt = { x: 0, y: 0, z: 0 };
-    if (!p.sensor && kind !== 'exit' && p.ca.isValid() && p.cb.isValid()) {
+    // the normal and point of the first touching pair, seen from l.a
+    const p = kind === 'exit' ? undefined : l.pairs.values().next().value;
+    if (p && !l.sensor && p.ca.isValid() && p.cb.isValid()) {
+      const s0 = p.a === l.a ? 1 : -1;
       this.world.contactPair(p.ca, p.cb, (m, flipped) => {
         const v = m.normal();
-        const s = flipped ? -1 : 1;
+        const s = (flipped ? -1 : 1) * s0;
         n.x = v.x * s;
         n.y = v.y * s;
         n.z = v.z * s;
@@ -358,8 +412,8 @@ export class PhysicsWorld {
         }
       });
     }
-    dispatch(p.a, kind, p.sensor, p.b, { other: p.b, normal: n, point: pt });
-    dispatch(p.b, kind, p.sensor, p.a, { other: p.a, normal: { x: -n.x, y: -n.y, z: -n.z }, point: pt });
+    dispatch(l.a, kind, l.sensor, l.b, { other: l.b, normal: n, point: pt });
+    dispatch(l.b, kind, l.sensor, l.a, { other: l.a, normal: { x: -n.x, y: -n.y, z: -n.z }, point: pt });
   }
 
   /** Solid colliders near a point, for placement checks. */
@@ -375,6 +429,18 @@ export class PhysicsWorld {
     return hit;
   }
 
+  /** How much of the way from a to b is clear of solid colliders: 1 when nothing is in between. */
+  clearShare(a: THREE.Vector3, b: THREE.Vector3, ignore?: Node3D, skip?: (owner: Node3D) => boolean): number {
+    const len = a.distanceTo(b);
+    if (len < 1e-6) return 1;
+    const ray = new RAPIER.Ray({ x: a.x, y: a.y, z: a.z }, { x: (b.x - a.x) / len, y: (b.y - a.y) / len, z: (b.z - a.z) / len });
+    const hit = this.world.castRay(ray, len, true, RAPIER.QueryFilterFlags.EXCLUDE_SENSORS, undefined, undefined, undefined, (c) => {
+      const o = this.owners.get(c.handle);
+      return !!o && o !== ignore && !isDescendant(o, ignore) && !skip?.(o);
+    });
+    return hit ? hit.timeOfImpact / len : 1;
+  }
+
   free(): void {
     this.world.free();
     this.queue.free();
@@ -382,7 +448,13 @@ export class PhysicsWorld {
     this.owners.clear();
     this.colliderOf.clear();
     this.pairs.clear();
+    this.links.clear();
   }
+}
+
+/** The same key for both orders of two nodes. */
+function linkKey(a: Node3D, b: Node3D, sensor: boolean): string {
+  return (a.id < b.id ? a.id + ':' + b.id : b.id + ':' + a.id) + (sensor ? ':s' : '');
 }
 
 function isDescendant(n: THREE.Object3D, of?: THREE.Object3D): boolean {

@@ -1,4 +1,5 @@
 import * as THREE from 'three';
+import { platform } from '../platform/Platform';
 import { FrameScaler } from './FrameScaler';
 import type { World3D } from './World3D';
 
@@ -110,7 +111,7 @@ export class Renderer3D {
       this.renderer.clear();
       return;
     }
-    const scale = this.scaler.frame(performance.now());
+    const scale = this.scaler.frame(platform().time.now());
     const ratio = this.baseRatio * scale;
     if (Math.abs(this.renderer.getPixelRatio() - ratio) > 1e-6) {
       this.renderer.setPixelRatio(ratio);

@@ -1,34 +1,23 @@
-/** Key-value storage of strings: local storage in the browser, a map elsewhere (and in tests). */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+import { MemoryStore } from '../platform/MemoryStore';
+import { platform, type StringStore } from '../platform/Platform';
 
-export class MemoryStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.has(key) ? (this.map.get(key) as string) : null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-}
+/** Key-value storage of strings: the platform's (local storage on the page, the host's storage, a map in Node). */
+export type KeyValueStore = StringStore;
+export { MemoryStore };
 
-function browserStore(): KeyValueStore | null {
-  try {
-    if (typeof localStorage !== 'undefined') return localStorage;
-  } catch {
-    // storage can be blocked (private mode, sandboxed frames)
-  }
-  return null;
-}
+/** what is kept where the platform can keep nothing (a blocked page): this run's memory */
+let runMemory: KeyValueStore | null = null;
+/** a store a test put in place of the platform's */
+let override: KeyValueStore | null = null;
+
+/** Writes the store refused, by key, newest value only: tried again by retryPending. */
+const pending = new Map<string, string>();
 
 export const LocalStorage = {
-  backend: (browserStore() ?? new MemoryStore()) as KeyValueStore,
+  /** the store in use: the platform's, asked for when first needed so start-up can choose the platform first */
+  get backend(): KeyValueStore {
+    return override ?? platform().storage ?? (runMemory ??= new MemoryStore());
+  },
   getItem(key: string): string | null {
     try {
       return this.backend.getItem(key);
@@ -41,16 +30,54 @@ export const LocalStorage = {
   setItem(key: string, value: string): void {
     this.backend.setItem(key, value);
   },
+  /**
+   * Writes without throwing: a refused write is kept and tried again with the
+   * save record's writes, until it goes through. True when it went out now.
+   */
+  put(key: string, value: string): boolean {
+    try {
+      this.backend.setItem(key, value);
+      pending.delete(key);
+      return true;
+    } catch (e) {
+      if (!pending.has(key)) console.warn('storage refused', key, '- trying again later', e);
+      pending.set(key, value);
+      return false;
+    }
+  },
+  /** Tries the refused writes again; those still refused stay. */
+  retryPending(): void {
+    for (const [key, value] of [...pending]) {
+      try {
+        this.backend.setItem(key, value);
+        pending.delete(key);
+      } catch {
+        // still full: next time
+      }
+    }
+  },
+  /** Keys whose last write is still waiting. */
+  pendingKeys(): string[] {
+    return [...pending.keys()];
+  },
   removeItem(key: string): void {
+    pending.delete(key);
     try {
       this.backend.removeItem(key);
     } catch {
       /* nothing to undo */
     }
   },
-  /** Tests swap in a fresh map. */
+  /** Tests swap in a fresh map (or a store of their own). */
   useMemory(store: KeyValueStore = new MemoryStore()): KeyValueStore {
-    this.backend = store;
+    override = store;
+    pending.clear();
     return store;
+  },
+  /** Back to the platform's store. */
+  usePlatform(): void {
+    override = null;
+    runMemory = null;
+    pending.clear();
   },
 };

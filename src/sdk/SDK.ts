@@ -1,4 +1,5 @@
 import { Clock } from '../engine/Clock';
+import { Random } from '../engine/Random';
 import { UIBox, UIButton } from '../engine/ui/Controls';
 import { UIEvents, type UINode } from '../engine/ui/UINode';
 import { GameManager } from '../core/GameManager';
@@ -17,8 +18,10 @@ import type {
 } from '../core/HostTypes';
 import { PlayerData } from '../core/PlayerData';
 import { UIManager } from '../core/UIManager';
+import { readHostEnv } from '../platform/hostEnv';
+import { platform } from '../platform/Platform';
 import { LabelUtils } from './LabelUtils';
-import { TalkingData } from './TalkingData';
+import { TalkingData, type AnalyticsRecord } from './TalkingData';
 import { OppoSdk } from './adapters/OppoSdk';
 import { QQSdk } from './adapters/QQSdk';
 import { TTSdk } from './adapters/TTSdk';
@@ -31,32 +34,38 @@ export interface AddZhuoMianView extends UINode {
   readonly AddBtn: UIButton;
 }
 
-function readHostEnv(): HostEnv {
-  const g = globalThis as unknown as Record<string, unknown>;
-  const ua = typeof navigator !== 'undefined' ? String(navigator.userAgent ?? '') : '';
-  return {
-    qg: g.qg as MiniGameHost | undefined,
-    // the engine's vivo quick-game flag comes from the host's user agent
-    vivo: ua.includes('VVGame'),
-    wx: g.wx as MiniGameHost | undefined,
-    android: g.android as HostEnv['android'],
-    tt: g.tt as MiniGameHost | undefined,
-    qq: g.qq as MiniGameHost | undefined,
-    swan: g.swan as MiniGameHost | undefined,
-  };
+/**
+ * The host tests in their order: each passing test sets the code, so when
+ * several pass the last one decides (vivo also has `qg`; QQ also has `wx`).
+ */
+const HOST_TESTS: readonly [keyof HostEnv, HostCode][] = [
+  ['qg', 'oppo'],
+  ['vivo', 'vivo'],
+  ['wx', 'wx'],
+  ['android', 'android'],
+  ['tt', 'tt'],
+  ['qq', 'qq'],
+  ['swan', 'baidu'],
+];
+
+/** The host code the runtime's objects make; "web" when there is none. */
+export function detectHost(env: HostEnv): HostCode {
+  let code: HostCode = 'web';
+  for (const [key, c] of HOST_TESTS) if (env[key]) code = c;
+  return code;
 }
 
-/** The adapters of each host; the promotion client brings YanFaSdk and SdkHelper. */
+/** The adapters of each host; the promotion client brings YanFaSdk, SdkHelper and AdManage. */
 function defaultAdapters(): HostAdapters {
-  return { OppoSdk, VivoSdk, TTSdk, QQSdk, WeiXinSdk, YanFaSdk: null, SdkHelper: null, baidusdk };
+  return { OppoSdk, VivoSdk, TTSdk, QQSdk, WeiXinSdk, YanFaSdk: null, SdkHelper: null, AdManage: null, baidusdk };
 }
 
-function loadTalkingData(): TalkingDataApi | null {
-  return TalkingData.load(HostSettings.talkingData.channels[SDK.platform] ?? SDK.platform);
+function loadTalkingData(): Promise<TalkingDataApi | null> {
+  return TalkingData.load();
 }
 
 function findTalkingData(): TalkingDataApi | null {
-  return TalkingData.TDGA ?? (globalThis as { TDGA?: TalkingDataApi }).TDGA ?? null;
+  return TalkingData.find();
 }
 
 /** A callback that runs once: a host that answers twice does not pay twice. */
@@ -69,16 +78,11 @@ function once<T>(fn: (v: T) => void): (v: T) => void {
   };
 }
 
-/** GET a page as text; true when it answered, false on an error or after the time-out. */
-function fetchProbe(url: string, timeoutMs: number): Promise<boolean> {
-  if (typeof fetch === 'undefined') return Promise.resolve(false);
-  const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null;
-  const owner = {};
-  if (ctrl) Clock.once(timeoutMs, owner, () => ctrl.abort());
-  return fetch(url, { signal: ctrl?.signal })
-    .then((r) => r.text().then(() => true))
-    .catch(() => false)
-    .finally(() => Clock.clearAll(owner));
+/** GET a page; true when it answered (any status), false on a failure or after the time-out. */
+function netProbe(url: string, timeoutMs: number): Promise<boolean> {
+  return platform()
+    .net.request({ url, timeoutMs })
+    .then((r) => r !== null);
 }
 
 function clientSize(): { width: number; height: number } {
@@ -129,11 +133,11 @@ export class SDK {
   static env: () => HostEnv = readHostEnv;
   /** the per-host adapters */
   static adapters: HostAdapters = defaultAdapters();
-  /** loads the TalkingData client, which provides TDGA */
-  static loadTalkingData: () => TalkingDataApi | null = loadTalkingData;
+  /** the vendor's analytics client, TDGA: the one there, or loaded from the settings' address */
+  static loadTalkingData: () => Promise<TalkingDataApi | null> | TalkingDataApi | null = loadTalkingData;
   static tdga: () => TalkingDataApi | null = findTalkingData;
   /** the OPPO reachability probe: true when the page answered */
-  static probe: (url: string, timeoutMs: number) => Promise<boolean> = fetchProbe;
+  static probe: (url: string, timeoutMs: number) => Promise<boolean> = netProbe;
   /** the page's size in the host's logical pixels */
   static clientSize: () => { width: number; height: number } = clientSize;
   static makeAddZhuoMianUI: () => AddZhuoMianView = makeAddZhuoMian;
@@ -183,30 +187,25 @@ export class SDK {
       env = SDK.env();
     });
     const step = SDK.guard;
-    if (env.qg) SDK.platform = 'oppo';
-    if (env.vivo) SDK.platform = 'vivo';
-    if (env.wx) {
-      SDK.platform = 'wx';
-      step('WeiXinSdk.Init', () => SDK.use('WeiXinSdk')?.Init());
-    }
-    if (env.android) {
-      SDK.platform = 'android';
+    // the immediate step of each passing test, in the tests' order
+    const immediate: Partial<Record<HostCode, () => void>> = {
+      wx: () => step('WeiXinSdk.Init', () => SDK.use('WeiXinSdk')?.Init()),
       // the shell answers through the facade by this global name
-      step('publish', () => ((globalThis as { SDK?: typeof SDK }).SDK = SDK));
-    }
-    if (env.tt) {
-      SDK.platform = 'tt';
-      step('TalkingData', SDK.startTalkingData);
-    }
-    if (env.qq) {
-      SDK.platform = 'qq';
-      step('TalkingData', SDK.startTalkingData);
-      step('QQSdk.Init', () => SDK.use('QQSdk')?.Init());
-    }
-    if (env.swan) {
-      SDK.platform = 'baidu';
-      step('initLabel', () => LabelUtils.initLabel(HostSettings.labelChannels.baidu ?? ''));
-      step('baidusdk.Init', () => SDK.use('baidusdk')?.Init());
+      android: () => step('publish', () => ((globalThis as { SDK?: typeof SDK }).SDK = SDK)),
+      tt: () => step('TalkingData', SDK.startTalkingData),
+      qq: () => {
+        step('TalkingData', SDK.startTalkingData);
+        step('QQSdk.Init', () => SDK.use('QQSdk')?.Init());
+      },
+      baidu: () => {
+        step('initLabel', () => LabelUtils.initLabel(HostSettings.labelChannels.baidu ?? ''));
+        step('baidusdk.Init', () => SDK.use('baidusdk')?.Init());
+      },
+    };
+    for (const [key, code] of HOST_TESTS) {
+      if (!env[key]) continue;
+      SDK.platform = code;
+      immediate[code]?.();
     }
     switch (SDK.platform) {
       case 'oppo':
@@ -241,10 +240,19 @@ export class SDK {
     if (SDK.platform !== 'wx') step('Login', SDK.Login);
   }
 
-  /** Loads the analytics client and sets the account; a missing client is only logged. */
+  /** Finds or loads the vendor's analytics client and, once it is there, sets the account; a missing client is only logged. */
   private static startTalkingData(): void {
-    SDK.guard('TalkingData load', () => void SDK.loadTalkingData());
-    SDK.TDAccount();
+    let loading: Promise<unknown> | null = null;
+    SDK.guard('TalkingData load', () => {
+      const r = SDK.loadTalkingData();
+      if (r instanceof Promise && !SDK.tdga()) loading = r;
+    });
+    if (!loading) SDK.TDAccount();
+    else
+      (loading as Promise<unknown>).then(
+        () => SDK.TDAccount(),
+        () => SDK.TDAccount(),
+      );
   }
 
   private static askPhoneModel(host: MiniGameHost | undefined): void {
@@ -376,11 +384,14 @@ export class SDK {
     GameManager.curPlayer?.ShaChe();
   }
 
-  private static ttInterstitial(): void {
+  /** The ByteDance interstitial, pausing a running ride while it is up; `fail` hears once when none comes. */
+  private static ttInterstitial(fail?: () => void): void {
+    const failed = once(() => fail?.());
     const tt = SDK.env().tt;
     const info = tt?.getSystemInfoSync?.();
     if (!tt?.createInterstitialAd || !info || info.platform === 'ios' || info.appName !== 'Toutiao') {
       SDK.log('此环境没有插屏');
+      failed(undefined);
       return;
     }
     SDK.pauseRide();
@@ -390,19 +401,24 @@ export class SDK {
     } catch (e) {
       // a ride paused for an ad that never came must run again
       GameManager.gameState = 'run';
+      failed(undefined);
       throw e;
     }
     const done = (): void => {
       GameManager.gameState = 'run';
       ad.offLoad?.(loaded);
       ad.offClose?.(done);
-      ad.offError?.(done);
+      ad.offError?.(error);
+    };
+    const error = (): void => {
+      done();
+      failed(undefined);
     };
     const loaded = (): void => SDK.log('头条插屏加载成功');
     ad.onLoad?.(loaded);
     ad.onClose(done);
-    ad.onError(done);
-    Promise.resolve(ad.load()).then(() => Promise.resolve(ad.show()).catch(done), done);
+    ad.onError(error);
+    Promise.resolve(ad.load()).then(() => Promise.resolve(ad.show()).catch(error), error);
   }
 
   private static qqInterstitial(): void {
@@ -502,7 +518,12 @@ export class SDK {
         case 'android':
           SDK.env().android?.CloseBannerAD(adpos);
           break;
+        case 'web':
+          SDK.closeAdPlatformBanner();
+          break;
         case 'baidu':
+          // a banner of the ad-platform client goes in place of Baidu's own
+          if (SDK.closeAdPlatformBanner()) break;
           // with "wdk" on the bottom banner stays up across screens
           if (!LabelUtils.getLabel('wdk')) SDK.use('baidusdk')?.CloseBanner();
           break;
@@ -510,6 +531,16 @@ export class SDK {
           break;
       }
     });
+  }
+
+  /** The ad-platform client's banner, when it holds one, goes; true when it did. */
+  private static closeAdPlatformBanner(): boolean {
+    return SDK.adapters.AdManage?.CloseBanner() === true;
+  }
+
+  /** The bottom banner, on Baidu only while "wdk" is on (that banner stays across screens). Nothing calls it. */
+  static BannerAD2(): void {
+    if (SDK.platform === 'baidu' && LabelUtils.getLabel('wdk')) SDK.BannerAD();
   }
 
   // ---- recording, desktop shortcut, promotion
@@ -614,6 +645,59 @@ export class SDK {
     return true;
   }
 
+  /**
+   * OPPO native ads by placement: 6 and 8 clear the next-interstitial skip
+   * first, 7 the icon's; 8 asks only by the chance the switches "gg1", "gg2"
+   * or "gg3" give (30, 50 or 100 %, tested in that order; never with none
+   * on). Nothing calls it.
+   */
+  static NativeAD(adpos: AdPos, type: number, x: number, y: number, callback?: NumberCallback, parent?: UINode): void {
+    if (SDK.platform !== 'oppo') return;
+    SDK.guard('NativeAD', () => {
+      const oppo = SDK.use('OppoSdk');
+      if (!oppo) return;
+      const code = Number(adpos);
+      if (code === 6 || code === 8) oppo.nativeInsertUIClose = false;
+      if (code === 7) oppo.nativeIconUIClose = false;
+      if (code === 8) {
+        const chance = LabelUtils.getLabel('gg1') ? 0.3 : LabelUtils.getLabel('gg2') ? 0.5 : LabelUtils.getLabel('gg3') ? 1 : 0;
+        if (!(Random.value() < chance)) return;
+      }
+      oppo.ShowNativeAd(type, x, y, callback ?? undefined, parent);
+    });
+  }
+
+  /** A ByteDance interstitial; `fail` is told, once, when none comes. Nothing calls it. */
+  static toutiaocp(fail?: () => void): void {
+    if (SDK.platform !== 'tt') return;
+    SDK.guard('toutiaocp', () => SDK.ttInterstitial(fail));
+  }
+
+  /** The promotion configuration's more-games panel at the right edge, 50 from the top. Nothing calls it. */
+  static showTTMoreGame(): void {
+    SDK.guard('showTTMoreGame', () => SDK.use('SdkHelper')?.ShowMoreGame?.({ right: 0, top: 50 }));
+  }
+
+  static hideTTMoreGame(): void {}
+
+  static qqTest(): void {
+    if (SDK.platform === 'qq') SDK.guard('qqTest', () => SDK.use('QQSdk')?.kapian?.());
+  }
+
+  static CloseHuTuiUI(): void {}
+
+  static CloseNativeInsertAD(): void {}
+
+  /** The ByteDance button that shares the recording, in node at (x, y); none elsewhere. Nothing calls it. */
+  static ShowRecorderButton(node: UINode, x: number, y: number): UINode | null {
+    if (SDK.platform !== 'tt') return null;
+    let v: UINode | null = null;
+    SDK.guard('ShowRecorderButton', () => {
+      v = SDK.use('TTSdk')?.ShowRecorderButton?.(node, x, y) ?? null;
+    });
+    return v;
+  }
+
   /** Share for a reward. */
   static ShowShare(adpos: AdPos, callback: RewardCallback): void {
     SDK.guard('ShowShare', () => {
@@ -624,7 +708,7 @@ export class SDK {
 
   // ---- analytics
 
-  /** The analytics client for a host that sends to it; a missing one is logged once per run. */
+  /** The vendor's analytics client; a missing one is logged once per run. */
   private static analytics(): TalkingDataApi | null {
     const t = SDK.tdga();
     if (!t && !SDK.noAnalyticsLogged) {
@@ -636,24 +720,34 @@ export class SDK {
   }
   private static noAnalyticsLogged = false;
 
-  static TDEvent(eventId: string): void {
-    SDK.log('统计事件名称：' + eventId);
-    SDK.guard('TDEvent', () => {
-      if (SDK.platform === 'oppo' || SDK.platform === 'vivo') SDK.analytics()?.onEvent(eventId, {});
-      else if (SDK.platform === 'android') SDK.env().android?.tongji(eventId);
+  /** Hands a record to the vendor's client, or keeps it on the device when there is none. */
+  private static track(kind: AnalyticsRecord['kind'], name: string): void {
+    SDK.guard(kind, () => {
+      const t = SDK.analytics();
+      if (!t) TalkingData.keep(kind, name);
+      else if (kind === 'event') t.onEvent(name, {});
+      else if (kind === 'missionBegin') t.onMissionBegin(name);
+      else if (kind === 'missionCompleted') t.onMissionCompleted(name);
+      else t.onMissionFailed(name);
     });
   }
 
+  static TDEvent(eventId: string): void {
+    SDK.log('统计事件名称：' + eventId);
+    if (SDK.platform === 'oppo' || SDK.platform === 'vivo') SDK.track('event', eventId);
+    else if (SDK.platform === 'android') SDK.guard('TDEvent', () => SDK.env().android?.tongji(eventId));
+  }
+
   static TDMissionBegin(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.guard('TDMissionBegin', () => SDK.analytics()?.onMissionBegin('关卡' + missionId));
+    if (SDK.platform === 'oppo') SDK.track('missionBegin', '关卡' + missionId);
   }
 
   static TDMissionCompleted(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.guard('TDMissionCompleted', () => SDK.analytics()?.onMissionCompleted('关卡' + missionId));
+    if (SDK.platform === 'oppo') SDK.track('missionCompleted', '关卡' + missionId);
   }
 
   static TDMissionFailed(missionId: number | string): void {
-    if (SDK.platform === 'oppo') SDK.guard('TDMissionFailed', () => SDK.analytics()?.onMissionFailed('关卡' + missionId));
+    if (SDK.platform === 'oppo') SDK.track('missionFailed', '关卡' + missionId);
   }
 
   /** The anonymous analytics account, when the client is there. */
@@ -675,7 +769,7 @@ export class SDK {
     SDK.adapters = defaultAdapters();
     SDK.loadTalkingData = loadTalkingData;
     SDK.tdga = findTalkingData;
-    SDK.probe = fetchProbe;
+    SDK.probe = netProbe;
     SDK.clientSize = clientSize;
     SDK.makeAddZhuoMianUI = makeAddZhuoMian;
     SDK.noAnalyticsLogged = false;

@@ -1,127 +1,85 @@
-import { Clock } from '../engine/Clock';
-import { LocalStorage } from '../engine/Storage';
 import { HostSettings } from '../core/HostSettings';
 import type { TalkingDataApi } from '../core/HostTypes';
 import { WallClock } from '../core/WallClock';
 
-/** Sends one batch; true when the collector took it. */
-export type TDTransport = (url: string, body: string) => Promise<boolean>;
-
-interface TDRecord {
-  kind: 'account' | 'event' | 'missionBegin' | 'missionCompleted' | 'missionFailed';
+/** One analytics record kept on the device. */
+export interface AnalyticsRecord {
+  kind: 'event' | 'missionBegin' | 'missionCompleted' | 'missionFailed';
   name: string;
+  /** wall-clock ms */
   at: number;
-  params?: Record<string, unknown>;
 }
 
-const DEVICE_KEY = 'TDGA_deviceId';
-/** unsent records beyond this are dropped, oldest first */
-const MAX_QUEUE = 500;
+/** records kept on the device; the oldest go first */
+export const LOG_SIZE = 100;
 
-function postJson(url: string, body: string): Promise<boolean> {
-  if (typeof fetch === 'undefined') return Promise.resolve(false);
-  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(
-    (r) => r.ok,
-    () => false,
-  );
-}
-
-function newDeviceId(): string {
-  const c = (globalThis as { crypto?: Crypto }).crypto;
-  if (c?.randomUUID) return c.randomUUID().replace(/-/g, '');
-  let s = '';
-  for (let i = 0; i < 32; i++) s += Math.floor(Math.random() * 16).toString(16);
-  return s;
+function isClient(v: unknown): v is TalkingDataApi {
+  const t = v as Partial<TalkingDataApi> | null | undefined;
+  return !!t && typeof t === 'object' && typeof t.onEvent === 'function';
 }
 
 /**
- * A small TalkingData game-analytics client: keeps the account, events and
- * missions in a queue and posts them as one batch on the game clock. A batch
- * the collector did not take stays queued for the next send.
+ * TalkingData game analytics is the vendor's own client, never a protocol of
+ * ours: the host's package or the page provides it as the global `TDGA`, or
+ * the start-up loads it from the address in the host settings (none by
+ * default). Where there is no client, the events stay in a small bounded log
+ * on the device and go nowhere else.
  */
-export class TalkingData implements TalkingDataApi {
-  /** the loaded client (TDGA); none until load() */
-  static TDGA: TalkingData | null = null;
-  static transport: TDTransport = postJson;
+/**
+ * Loads the vendor's script by address. A host runs no script from the net:
+ * there the vendor's client comes with the package (its entry requires it).
+ */
+function importScript(url: string): Promise<unknown> {
+  if (typeof __HOST_BUNDLE__ !== 'undefined') return Promise.reject(new Error('no scripts from the net on a host'));
+  return import(/* @vite-ignore */ url);
+}
 
-  readonly queue: TDRecord[] = [];
-  accountId = '';
-  private sending = false;
+export class TalkingData {
+  /** the newest records, when no client took them */
+  static readonly log: AnalyticsRecord[] = [];
+  /** loads the vendor's script (an ES module, or one that sets the global TDGA) */
+  static importer: (url: string) => Promise<unknown> = importScript;
+  private static loading: Promise<TalkingDataApi | null> | null = null;
 
-  constructor(
-    readonly appKey: string,
-    readonly channel: string,
-  ) {}
-
-  /** Creates the client once and starts its sends. */
-  static load(channel: string): TalkingData {
-    if (!TalkingData.TDGA) {
-      const td = new TalkingData(HostSettings.talkingData.appKey, channel);
-      Clock.loop(HostSettings.talkingData.flushMs, td, td.flush);
-      TalkingData.TDGA = td;
-    }
-    return TalkingData.TDGA;
+  /** The vendor's client, when the page or the host has one. */
+  static find(): TalkingDataApi | null {
+    const t = (globalThis as { TDGA?: unknown }).TDGA;
+    return isClient(t) ? t : null;
   }
 
-  /** The device's id, made once and kept in local storage. */
-  getDeviceId(): string {
-    let id = LocalStorage.getItem(DEVICE_KEY);
-    if (!id) {
-      id = newDeviceId();
-      try {
-        LocalStorage.setItem(DEVICE_KEY, id);
-      } catch {
-        // a refused write only means a new id next run
-      }
-    }
-    return id;
+  /**
+   * The client: the one there already, else the one loaded from the settings'
+   * address (once), else null. A load that fails is logged and answers null.
+   */
+  static load(): Promise<TalkingDataApi | null> {
+    const have = TalkingData.find();
+    if (have) return Promise.resolve(have);
+    const url = HostSettings.talkingData.sdkUrl;
+    if (!url) return Promise.resolve(null);
+    TalkingData.loading ??= TalkingData.importer(url).then(
+      (mod) => {
+        const fromModule = (mod as { TDGA?: unknown; default?: unknown } | null)?.TDGA ?? (mod as { default?: unknown } | null)?.default;
+        if (!TalkingData.find() && isClient(fromModule)) (globalThis as { TDGA?: unknown }).TDGA = fromModule;
+        return TalkingData.find();
+      },
+      (e) => {
+        console.warn('analytics client not loaded from', url, e);
+        return null;
+      },
+    );
+    return TalkingData.loading;
   }
 
-  Account(o: { accountId: string; accountType: number }): void {
-    this.accountId = o.accountId;
-    this.push('account', o.accountId, { accountType: o.accountType });
-  }
-
-  onEvent(name: string, params: Record<string, unknown>): void {
-    this.push('event', name, params);
-  }
-
-  onMissionBegin(id: string): void {
-    this.push('missionBegin', id);
-  }
-
-  onMissionCompleted(id: string): void {
-    this.push('missionCompleted', id);
-  }
-
-  onMissionFailed(id: string): void {
-    this.push('missionFailed', id);
-  }
-
-  private push(kind: TDRecord['kind'], name: string, params?: Record<string, unknown>): void {
-    this.queue.push({ kind, name, at: WallClock.now(), ...(params ? { params } : {}) });
-    if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);
-  }
-
-  /** Posts what is queued; one send at a time. */
-  flush(): void {
-    if (this.sending || !this.queue.length) return;
-    const batch = this.queue.splice(0, this.queue.length);
-    const body = JSON.stringify({ appKey: this.appKey, channel: this.channel, deviceId: this.getDeviceId(), accountId: this.accountId, records: batch });
-    this.sending = true;
-    TalkingData.transport(HostSettings.talkingData.endpoint, body)
-      .catch(() => false)
-      .then((ok) => {
-        this.sending = false;
-        if (ok) return;
-        this.queue.unshift(...batch);
-        if (this.queue.length > MAX_QUEUE) this.queue.splice(0, this.queue.length - MAX_QUEUE);
-      });
+  /** Keeps a record on the device, dropping the oldest beyond LOG_SIZE. */
+  static keep(kind: AnalyticsRecord['kind'], name: string): void {
+    const log = TalkingData.log;
+    log.push({ kind, name, at: WallClock.now() });
+    if (log.length > LOG_SIZE) log.splice(0, log.length - LOG_SIZE);
   }
 
   static reset(): void {
-    if (TalkingData.TDGA) Clock.clearAll(TalkingData.TDGA);
-    TalkingData.TDGA = null;
-    TalkingData.transport = postJson;
+    TalkingData.log.length = 0;
+    TalkingData.loading = null;
+    TalkingData.importer = importScript;
   }
 }

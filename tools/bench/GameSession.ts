@@ -5,6 +5,8 @@
  * autopilot drives. The soak test and the benchmark run their rides here.
  */
 import * as THREE from 'three';
+// the game in Node runs on Node's stand-in platform: files from disk, storage in a map
+import '../../src/platform/node';
 import '../../src/core/ScreenList';
 import { Clock } from '../../src/engine/Clock';
 import { Engine } from '../../src/engine/Engine';
@@ -63,6 +65,41 @@ export interface RideResult {
 const MAX_RIDE_TICKS = 60 * 60 * 3;
 const STEER_ID = 9;
 const yieldNow = () => new Promise<void>((r) => setImmediate(r));
+/** a file read that has not finished after this much real time is a hang, not a slow disk */
+const READ_HANG_MS = 120_000;
+
+/**
+ * File reads in flight, by path. A read takes the machine's time, not game
+ * time: on a loaded machine hundreds of ticks can pass while the disk answers,
+ * so the session's waits let reads finish before they tick on.
+ */
+const reading = new Map<string, number>();
+let readsTracked = false;
+
+function trackReads(): void {
+  if (readsTracked) return;
+  readsTracked = true;
+  const plain = Loader.loadText.bind(Loader);
+  Loader.loadText = async (path: string) => {
+    reading.set(path, (reading.get(path) ?? 0) + 1);
+    try {
+      return await plain(path);
+    } finally {
+      const n = (reading.get(path) ?? 1) - 1;
+      if (n > 0) reading.set(path, n);
+      else reading.delete(path);
+    }
+  };
+}
+
+/** Waits in real time until no file read is in flight. */
+async function readsDone(): Promise<void> {
+  const deadline = performance.now() + READ_HANG_MS;
+  while (reading.size) {
+    if (performance.now() > deadline) throw new Error(`file reads not finished after ${READ_HANG_MS / 1000} s: ${[...reading.keys()].join(', ')}`);
+    await new Promise<void>((r) => setTimeout(r, 2));
+  }
+}
 
 
 export class GameSession {
@@ -72,8 +109,9 @@ export class GameSession {
   private constructor() {}
 
   /** Every service fresh, a new save (high picture quality unless told), the boot screen run to the main menu with the model pack in. */
-  static async boot(o: { seed?: number; quality?: 1 | 3 } = {}): Promise<GameSession> {
+  static async boot(o: { seed?: number; quality?: 1 | 3; beforeBoot?: () => void | Promise<void> } = {}): Promise<GameSession> {
     const seed = o.seed ?? 1;
+    trackReads();
     Loop.reset();
     Clock.reset();
     ScreenRegistry.reset();
@@ -99,18 +137,27 @@ export class GameSession {
     wireModelPack();
     LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(riderSave(o.quality)));
     const s = new GameSession();
+    // a test may put a host, a disk or a different save in place here
+    await o.beforeBoot?.();
     UIManager.ShowUIPanel('Frist');
     await s.runUntil(() => PlayerData.isLoaded && ScreenRegistry.isOpen('Main'), 600);
     return s;
   }
 
-  /** Ticks until the test holds, letting file reads finish in between; the ticks taken. */
+  /**
+   * Ticks until the test holds; the ticks taken. While a file read is in
+   * flight no tick runs: the wait is for the disk, in real time, so a loaded
+   * machine cannot use up `max` before a load has come in.
+   */
   async runUntil(test: () => boolean, max: number): Promise<number> {
     for (let i = 0; i < max; i++) {
+      if (test()) return i;
+      await readsDone();
       if (test()) return i;
       Loop.step(1);
       await yieldNow();
     }
+    await readsDone();
     if (test()) return max;
     throw new Error(`not reached in ${max} ticks; open: ${ScreenRegistry.openNames.join(', ')}`);
   }
@@ -159,6 +206,8 @@ export class GameSession {
   /** Free mode in city 1: orders by autopilot until the first drop-off is paid (or the cap), then pause and quit. */
   async freeRide(cap = 3600): Promise<RideResult> {
     const t0 = Loop.ticks;
+    // free mode has no low-fuel gate: a tank near empty would run dry on the way
+    this.topUp();
     this.tap('Main', 'gongzuoBtn');
     this.tap('dituxuanze', 'selectBtn');
     await this.toRide();
@@ -273,10 +322,15 @@ export class GameSession {
     await this.runUntil(() => ScreenRegistry.isOpen('Main'), 120);
   }
 
-  /** From the menu into a level's loader; a tank too low for the level is filled first, as the station would. */
-  private startLevel(level: number): void {
+  /** A tank too low for a ride is filled first, as the station would. */
+  private topUp(): void {
     const fuel = PlayerData.GetUserData('youLiang')[String(PlayerData.GetUserData('selectCar'))];
     if (fuel < 40) GameManager.Jiayou();
+  }
+
+  /** From the menu into a level's loader, the tank topped up. */
+  private startLevel(level: number): void {
+    this.topUp();
     this.tap('Main', 'ziyouBtn');
     this.screen<PanelGuanQia>('xuanzeguanqia').onClickItem(level);
   }

@@ -9,7 +9,7 @@ import type { CityPlan } from './CityPlan';
 const SS = 4; // supersampling
 const N = 256;
 
-type RGB = [number, number, number];
+export type RGB = [number, number, number];
 const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
 
 const COL = {
@@ -28,6 +28,9 @@ const COL = {
   white: hex('#ffffff'),
 };
 
+/** The colours of the carriageways on the map: streets and avenues. */
+export const MAP_ROAD_COLOURS: readonly RGB[] = [COL.street, COL.avenue];
+
 class Canvas {
   readonly w = N * SS;
   readonly px = new Float32Array(this.w * this.w * 3);
@@ -42,10 +45,16 @@ class Canvas {
   fill(c: RGB): void {
     for (let i = 0; i < this.px.length; i += 3) this.px.set(c, i);
   }
-  /** a world rectangle */
-  rect(x0: number, z0: number, x1: number, z1: number, c: RGB, grow = 0): void {
-    const a = Math.min(this.cx(x0), this.cx(x1)) - grow, b = Math.max(this.cx(x0), this.cx(x1)) + grow;
-    const top = Math.min(this.cy(z0), this.cy(z1)) - grow, bot = Math.max(this.cy(z0), this.cy(z1)) + grow;
+  /**
+   * A world rectangle. Snapped, it is widened to the whole map pixels it
+   * touches, so any point inside it lands on a pixel of its colour; grow adds
+   * canvas pixels around it.
+   */
+  rect(x0: number, z0: number, x1: number, z1: number, c: RGB, o: { snap?: boolean; grow?: number } = {}): void {
+    const snap = (v: number, up: boolean) => (o.snap ? (up ? Math.ceil(v / SS) : Math.floor(v / SS)) * SS : v);
+    const g = o.grow ?? 0;
+    const a = snap(Math.min(this.cx(x0), this.cx(x1)), false) - g, b = snap(Math.max(this.cx(x0), this.cx(x1)), true) + g;
+    const top = snap(Math.min(this.cy(z0), this.cy(z1)), false) - g, bot = snap(Math.max(this.cy(z0), this.cy(z1)), true) + g;
     this.prect(a, top, b, bot, c);
   }
   prect(a: number, top: number, b: number, bot: number, c: RGB): void {
@@ -107,24 +116,26 @@ export function minimapPng(plan: CityPlan): Buffer {
     c.rect(x - w / 2, z - d / 2, x + w / 2, z + d / 2, col);
   }
   for (const a of g.aprons) c.rect(a.x0, a.z0, a.x1, a.z1, COL.plaza);
-  // roads: a dark edge, then the carriageway, avenues brighter and a touch wider on the map
-  const px = SS * (N / S);
-  const grow = Math.max(0, 1.2 * SS - 14 * px) / 2;
+  // station signs beside their roads: the road is drawn over any part that reaches it
+  for (const s of plan.stations) {
+    c.disc(s.marker.x, s.marker.z, 3.2 * SS, COL.white);
+    c.disc(s.marker.x, s.marker.z, 2.4 * SS, COL.station);
+  }
+  // roads: a dark edge, then the carriageway, avenues brighter. A street of the big city is about
+  // two map pixels wide and would blur into its edges; widened to the whole pixels it crosses, the
+  // pixel under the car mark is street wherever on the carriageway the car drives
   for (const pass of [0, 1]) {
+    const grow = pass === 0 ? SS * 0.6 : 0;
     for (let i = 0; i < g.nx; i++) {
       const w = g.wx[i] / 2;
       const col = pass === 0 ? COL.edge : g.wx[i] >= plan.cfg.avenue ? COL.avenue : COL.street;
-      c.rect(g.xs[i] - w, g.zMin, g.xs[i] + w, g.zMax, col, pass === 0 ? grow + SS * 0.6 : grow);
+      c.rect(g.xs[i] - w, g.zMin, g.xs[i] + w, g.zMax, col, { snap: true, grow });
     }
     for (let j = 0; j < g.nz; j++) {
       const w = g.wz[j] / 2;
       const col = pass === 0 ? COL.edge : g.wz[j] >= plan.cfg.avenue ? COL.avenue : COL.street;
-      c.rect(g.xMin, g.zs[j] - w, g.xMax, g.zs[j] + w, col, pass === 0 ? grow + SS * 0.6 : grow);
+      c.rect(g.xMin, g.zs[j] - w, g.xMax, g.zs[j] + w, col, { snap: true, grow });
     }
-  }
-  for (const s of plan.stations) {
-    c.disc(s.marker.x, s.marker.z, 3.2 * SS, COL.white);
-    c.disc(s.marker.x, s.marker.z, 2.4 * SS, COL.station);
   }
   return c.toPng();
 }

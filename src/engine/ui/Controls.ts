@@ -16,7 +16,9 @@ export class UIImage extends UINode {
   }
   set skin(v: string) {
     this._skin = v;
-    if (this.el) this.el.style.backgroundImage = v ? `url("${skinUrl(v)}")` : '';
+    // resolved here even with no page, so that a run in Node asks the loader for the same files
+    const url = v ? skinUrl(v) : '';
+    if (this.el) this.el.style.backgroundImage = url ? `url("${url}")` : '';
   }
 }
 

@@ -11,8 +11,11 @@ export const DESIGN_HEIGHT = 720;
 export class UIStage extends UINode {
   readonly screens = new UINode();
   readonly top = new UINode();
-  /** design pixels per CSS pixel */
+  /** CSS pixels per design pixel */
   scaleFactor = 1;
+  /** where the stage's top left corner sits on the page, in CSS pixels */
+  pageX = 0;
+  pageY = 0;
   private host: HTMLElement | null = null;
   private downTargets = new Map<number, UINode | null>();
   /** last pointer position per id, in stage pixels */
@@ -65,6 +68,16 @@ export class UIStage extends UINode {
     this.event('resize');
   }
 
+  /** A stage point (design pixels) on the page, in CSS pixels. */
+  toPage(x: number, y: number): { x: number; y: number } {
+    return { x: this.pageX + x * this.scaleFactor, y: this.pageY + y * this.scaleFactor };
+  }
+
+  /** A page point (CSS pixels) on the stage, in design pixels. */
+  fromPage(px: number, py: number): { x: number; y: number } {
+    return { x: (px - this.pageX) / this.scaleFactor, y: (py - this.pageY) / this.scaleFactor };
+  }
+
   get stageWidth(): number {
     return this.width;
   }
@@ -75,9 +88,8 @@ export class UIStage extends UINode {
   /** Turns a DOM pointer event into a stage event on its target control, then on the stage. */
   private pointer(type: string, e: PointerEvent): void {
     if (!this.el) return;
-    const r = this.el.getBoundingClientRect();
-    const x = (e.clientX - r.left) / this.scaleFactor;
-    const y = (e.clientY - r.top) / this.scaleFactor;
+    // the same mapping the test build's control query uses, so taps land where it says
+    const { x, y } = this.fromPage(e.clientX, e.clientY);
     this.dispatchPointer(type, x, y, e.pointerId, type === UIEvents.DOWN || type === UIEvents.UP ? nodeOfElement(e.target as Element) : null);
     if (type === UIEvents.DOWN && e.target instanceof Element && e.target.hasPointerCapture?.(e.pointerId)) {
       e.target.releasePointerCapture(e.pointerId);

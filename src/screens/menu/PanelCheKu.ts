@@ -4,6 +4,7 @@ import type { Node3D } from '../../engine/Node3D';
 import { Screen } from '../../engine/ui/Screen';
 import { Stage } from '../../engine/ui/Stage';
 import { Timeline } from '../../engine/ui/Timeline';
+import type { UINode } from '../../engine/ui/UINode';
 import type { CarInfo } from '../../core/DataTypes';
 import { GameConfig } from '../../core/GameConfig';
 import { GameManager } from '../../core/GameManager';
@@ -75,6 +76,8 @@ export class PanelCheKu extends Screen {
 
   /** the ride was paused by this garage and is resumed when it goes */
   private pausedRide = false;
+  /** the ride's HUD, hidden under the garage and shown again when it goes */
+  private hiddenHud: UINode | null = null;
   /** counts purchases, so that a rebate answer belongs to the purchase it was asked for */
   private purchase = 0;
   private fanliClaimed = true;
@@ -224,6 +227,12 @@ export class PanelCheKu extends Screen {
       GameManager.PauseGame(true);
       this.pausedRide = true;
     }
+    // the showroom covers the ride: the HUD's gauges, pedals and buttons go while the garage is up
+    const hud = this.fromMain ? null : UIManager.gameUI;
+    if (hud?.visible) {
+      hud.visible = false;
+      this.hiddenHud = hud;
+    }
     this.onClick(this.backBtn, this.onBack);
     this.onClick(this.LBtn, this.onLeft);
     this.onClick(this.RBtn, this.onRight);
@@ -269,6 +278,9 @@ export class PanelCheKu extends Screen {
       this.pausedRide = false;
       GameManager.PauseGame(false);
     }
+    const hud = this.hiddenHud;
+    this.hiddenHud = null;
+    if (hud && !hud.destroyed) hud.visible = true;
   }
 
   // ---- the car on show

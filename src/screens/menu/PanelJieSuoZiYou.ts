@@ -138,8 +138,17 @@ function unlockFreeMode(): void {
     menu.ZiyouUNLOCK20();
     return;
   }
+  storeFreeModeUnlock();
+}
+
+/**
+ * Free mode is open for good: in the save record, and in its own storage item.
+ * A full store refuses the item without a word to the player: it goes out with
+ * the record's next write that has room.
+ */
+export function storeFreeModeUnlock(): void {
   PlayerData.SetUserData('ziyou', 1);
-  LocalStorage.setItem('UNLOCK20', '1');
+  LocalStorage.put('UNLOCK20', '1');
 }
 
 

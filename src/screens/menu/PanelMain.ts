@@ -1,5 +1,4 @@
 import { Clock } from '../../engine/Clock';
-import { LocalStorage } from '../../engine/Storage';
 import type { UIImage } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
 import { ScreenRegistry } from '../../engine/ui/ScreenRegistry';
@@ -11,6 +10,7 @@ import { mybutton } from '../../core/mybutton';
 import { SDK, placeOn } from '../../sdk/SDK';
 import { YanFaSdk } from '../../sdk/promo/YanFaSdk';
 import { htMoreGame } from '../../sdk/promo/htMoreGame';
+import { storeFreeModeUnlock } from './PanelJieSuoZiYou';
 import { TitleBar } from './TitleBar';
 import { hasArt, css as look } from '../ScreenLook';
 
@@ -265,8 +265,7 @@ export class PanelMain extends Screen {
   ZiyouUNLOCK20(): void {
     UIManager.ShowGameTipUI('恭喜你，自由模式解锁啦！！！');
     Clock.once(200, this, this.hideLock);
-    PlayerData.SetUserData('ziyou', 1);
-    LocalStorage.setItem('UNLOCK20', '1');
+    storeFreeModeUnlock();
     this.UpdateTitle();
   }
 

@@ -125,15 +125,16 @@ export class PanelGame extends Screen {
     this.bj = this.box('bj', 0, 0, W, 720);
 
     // top left: minimap, trip plates, mood
-    this.minMap = this.box('minMap', 25, 25, 142, 142);
+    const mark = G.MAP_MARK;
+    this.minMap = this.box('minMap', 25, 25, mark * 2, mark * 2);
     if (this.minMap.el) {
       this.minMap.el.style.borderRadius = '50%';
       this.minMap.el.style.overflow = 'hidden';
       this.minMap.el.style.background = '#2B3A55';
     }
-    this.minMapImg = this.img('minMapImg', 'UIRes/ditu_1.png', 71, 71, 256, 256, this.minMap).anchor(0.5, 0.5);
+    this.minMapImg = this.img('minMapImg', 'UIRes/ditu_1.png', mark, mark, 256, 256, this.minMap).anchor(0.5, 0.5);
     this.ZhiShi = this.put('ZhiShi', new UIDrawLayer(256, 256), 0, 0, 256, 256, this.minMapImg);
-    this.img('minMapChe', 'UIRes/Game/minMapChe.png', 71, 71, 28, 28, this.minMap).anchor(0.5, 0.5);
+    this.img('minMapChe', 'UIRes/Game/minMapChe.png', mark, mark, 28, 28, this.minMap).anchor(0.5, 0.5);
     this.img('minMapKuang', 'UIRes/Game/minMapKuang.png', 8, 8, 176, 176).mouseEnabled = false;
 
     const jishi = this.img('jishi', 'UIRes/Game/jishi.png', 194, 14, 210, 48);
@@ -333,6 +334,12 @@ export class PanelGame extends Screen {
     this.rocker = PanelGame.makeRocker?.(this) ?? null;
     // the tank shows from the start, not only from the car's first running frame
     this.UpdateYouLiang(rideCar()?.carYouLiang ?? 100);
+    // and the map shows where the car stands: a prompt at the start pauses the ride before that frame
+    const car = GameManager.playerTrans;
+    if (car) {
+      car.updateWorldMatrix(true, false);
+      this.UpdateMinMap({ x: car.matrixWorld.elements[12], z: car.matrixWorld.elements[14] }, null);
+    }
     if (!this.rocker) console.warn('no steering slider: the driving code has not set PanelGame.makeRocker');
     else if (this.rocker.el) this.rocker.el.dataset.name = 'rocker';
     this.UpdateDaohang();
@@ -343,6 +350,8 @@ export class PanelGame extends Screen {
 
   override onDisable(): void {
     if ((UIManager.gameUI as unknown) === this) UIManager.gameUI = null;
+    // the ride's tips go with it: the failure, the result or the menu takes its place
+    UIManager.ClearZhuangJiTips();
     PlayerData.isGameing = false;
     this.offers?.stopBannerRefresh();
     for (const off of this.offKeys.splice(0)) off();
@@ -394,7 +403,7 @@ export class PanelGame extends Screen {
       },
       () => {
         pressed(this.JiaYouBtn, false);
-        rideCar()?.StopJiaYou?.();
+        this.letGo('gas');
       },
     );
     this.brake = new PointerHold(
@@ -406,7 +415,7 @@ export class PanelGame extends Screen {
       },
       () => {
         pressed(this.ShaCheBtn, false);
-        rideCar()?.StopShaChe?.();
+        this.letGo('brake');
       },
     );
     this.dangBtn.on(UIEvents.DOWN, this, () => rideCar()?.HuanDang?.());
@@ -428,17 +437,42 @@ export class PanelGame extends Screen {
     );
   }
 
+  /** Whether the player holds a pedal, by finger or by its key. */
+  private holds(pedal: 'gas' | 'brake'): boolean {
+    if (pedal === 'gas') return !!this.gas?.held || Keys.isHeld(KEY_UP) || Keys.isHeld(KEY_W);
+    return !!this.brake?.held || Keys.isHeld(KEY_DOWN) || Keys.isHeld(KEY_S);
+  }
+
+  /** A pedal let go; the other one, when still held, takes the car again. */
+  private letGo(pedal: 'gas' | 'brake'): void {
+    const car = rideCar();
+    if (!car) return;
+    if (this.holds(pedal)) return;
+    if (pedal === 'gas') car.StopJiaYou?.();
+    else car.StopShaChe?.();
+    if (pedal === 'brake' && this.holds('gas')) car.JiaYou?.();
+    else if (pedal === 'gas' && this.holds('brake')) car.ShaChe();
+  }
+
+  /** After the auto-park takeover: a pedal (or its key) still held drives or brakes again. */
+  resumePedals(): void {
+    const car = rideCar();
+    if (!car) return;
+    if (this.holds('gas')) car.JiaYou?.();
+    else if (this.holds('brake')) car.ShaChe();
+  }
+
   private key(code: number, down: boolean): void {
     const car = rideCar();
     if (!car) return;
     if (code === KEY_UP || code === KEY_W) {
       if (this.gas.held) return;
       if (down) car.JiaYou?.();
-      else car.StopJiaYou?.();
+      else this.letGo('gas');
     } else if (code === KEY_DOWN || code === KEY_S) {
       if (this.brake.held) return;
       if (down) car.ShaChe();
-      else car.StopShaChe?.();
+      else this.letGo('brake');
     }
   }
 

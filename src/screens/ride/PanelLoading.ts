@@ -9,17 +9,23 @@ import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
 import type { CarController, FollowCamera } from '../../core/RideTypes';
 import { UIManager } from '../../core/UIManager';
+import { mybutton } from '../../core/mybutton';
 import { CameraMove } from '../../driving/CameraMove';
 import { PlayerControlBase } from '../../driving/PlayerControlBase';
 import { ControlMask } from './hud/ControlMask';
+import { PanelTuiJian4 } from './PanelTuiJian4';
 import { readCityScene, wireModelPack } from './hud/RideContent';
 import { RideWiring } from '../../driving/RideWiring';
+import { platform } from '../../platform/Platform';
 
 export const CITY_SCENES = ['res/Scene/Conventional/scene01.ls', 'res/Scene/Conventional/scene02.ls'] as const;
 
 /** Frames for the ring to fill: 2 per cent a frame. */
 const FILL_FRAMES = 50;
 const TIP = '正在前往目的地…';
+const FAILED_TIP = '城市加载失败，正在重试…';
+/** failed loads in a row (model pack or city) before the player is told and offered the way back */
+const FAILURES_TOLD = 3;
 /** frames the full ring stays up once the city is in */
 export const FULL_HOLD_FRAMES = 12;
 
@@ -71,6 +77,8 @@ export class PanelLoading extends Screen {
   jiu!: UIImage;
   xin!: UIImage;
   tip!: UILabel;
+  /** back to the main menu, shown while the city keeps failing to load */
+  backBtn!: mybutton;
   ringMask!: ControlMask;
 
   protected build(): void {
@@ -85,6 +93,8 @@ export class PanelLoading extends Screen {
     this.jinduTex = this.label('jinduTex', '0%', W / 2 - 38, 500, 76, 76, { fontSize: 22, bold: true, align: 'center', stroke: 3, strokeColor: '#0D1B33' });
     this.progressBar = this.bar('bar', 'UIRes/Loading/bar.png', 'UIRes/Loading/bar$bar.png', (W - 600) / 2, 608, 600, 26);
     this.tip = this.label('tip', TIP, 0, 646, W, 36, { fontSize: 22, align: 'center', color: '#DDEEFF' });
+    // placed by its centre, as every pressed-scaling button is
+    this.backBtn = this.put('backBtn', new mybutton('UIRes/shibai/backBtn.png'), 130, 58, 200, 56);
     this.ringMask = new ControlMask(this.levelBar);
   }
 
@@ -114,6 +124,9 @@ export class PanelLoading extends Screen {
     this.jiu.visible = !refuel;
     this.xin.visible = refuel;
     this.stat = 0;
+    this.failures = 0;
+    this.troubled(false);
+    this.onClick(this.backBtn, () => this.goBack());
   }
 
   /** One frame: the ring and the text step on, and the scene load starts once the model pack is in. */
@@ -127,7 +140,22 @@ export class PanelLoading extends Screen {
     if (this.stat === 0 && PlayerData.isLoaded && Engine.world) {
       this.stat = 1;
       this.onSceneLoaded();
+    } else if (this.stat === 0 && !PlayerData.isLoaded && GameManager.modelPackFailures >= FAILURES_TOLD) {
+      // the pack is still asked for behind this; the ride goes on once it comes
+      this.troubled(true);
     }
+  }
+
+  /** The city keeps failing to load: say so and offer the way back, or all is well again. */
+  private troubled(on: boolean): void {
+    this.tip.text = on ? FAILED_TIP : TIP;
+    this.backBtn.visible = on;
+  }
+
+  private goBack(): void {
+    if (this.destroyed) return;
+    console.warn('ride left from the loader: the city did not load');
+    GameManager.ExitGame();
   }
 
   /** Drops the previous ride's scene and loads the city. */
@@ -153,17 +181,22 @@ export class PanelLoading extends Screen {
   }
 
   private sceneArrived(scene: Node3D | null): void {
+    // the player went back while it loaded
+    if (this.destroyed) {
+      scene?.destroy();
+      return;
+    }
     if (!scene) {
       // asked for again, as long as it takes; from the next frame on, so a
       // missing file cannot spin the page, and backing off to 8 s
       this.failures++;
       const wait = Math.min(8000, FRAME_MS * 2 ** Math.min(this.failures - 1, 9));
-      if (this.failures >= 3) this.tip.text = '城市加载失败，正在重试…';
+      if (this.failures >= FAILURES_TOLD) this.troubled(true);
       Clock.once(wait, this, this.onSceneLoaded);
       return;
     }
     this.failures = 0;
-    this.tip.text = TIP;
+    this.troubled(false);
     // the text shows 100% at the next frame step
     this.steps = FILL_FRAMES - 1;
     this.curValue = 1;
@@ -190,7 +223,9 @@ export class PanelLoading extends Screen {
 
   static loadFinish(): void {
     PlayerData.gamePingZhi = PlayerData.GetUserData('gamePingZhi') === 1 ? 1 : 3;
-    GameManager.updateTryCarNum(GameManager.selectModel !== 4);
+    // the trial-end offer pushes the first car not owned while the trial car still counts as owned
+    const pushed = PanelTuiJian4.firstNotOwned();
+    const trialEnded = GameManager.updateTryCarNum(GameManager.selectModel !== 4, false);
     const rig = GameManager.curScene?.getChildByName('PlayerCamera') ?? null;
     const { car, camera } = PanelLoading.ride;
     if (!rig || !car || !camera) {
@@ -209,11 +244,14 @@ export class PanelLoading extends Screen {
       hud.destroy();
     }
     UIManager.ShowUIPanel('Game');
+    // the HUD's opening closes the other screens: the offer comes over it, so the player sees it
+    if (trialEnded) GameManager.offerTrialEnd(pushed);
     // the benchmark times the page to the first drawn ride frame: the frame loop's callback
     // was asked for first, so it draws the ride before this one runs
-    if (!PanelLoading.marked && typeof requestAnimationFrame === 'function') {
+    const time = platform().time;
+    if (!PanelLoading.marked && platform().display) {
       PanelLoading.marked = true;
-      requestAnimationFrame(() => performance.mark('ride-first-frame'));
+      time.requestFrame(() => time.mark('ride-first-frame'));
     }
   }
 

@@ -29,6 +29,9 @@ export class PanelTuiJian4 extends Screen {
   /** opened by the garage that the main menu opened: no ride to go back to */
   overMenuGarage = false;
   private done = false;
+  /** the ride under the offer was paused by it */
+  private pausedRide = false;
+  private headAtOpen: string | undefined;
 
   /** A share answer that pays: an answer record with code 1 (a failed share answers a bare 0). */
   static sharePaid(res: AdResult | number | undefined): boolean {
@@ -56,20 +59,25 @@ export class PanelTuiJian4 extends Screen {
     this.getChildByName('modalBg').width = this.width;
   }
 
+  /** The car the offer pushes: the first of cars 1 to 18 not owned, or -1. */
+  static firstNotOwned(): number {
+    const owned = PlayerData.GetUserData('YongYouCar');
+    for (let n = 1; n <= 18; n++) if (owned[String(n)] !== 1) return n;
+    return -1;
+  }
+
   override onEnable(): void {
     // the garage opened from the main menu has no HUD under it; the one opened from the next-car card has
     this.overMenuGarage = ScreenRegistry.isOpen('cheku') && !UIManager.gameUI;
     SDK.Recorder(2);
     this.fangqi.visible = false;
     Clock.once(GIVE_UP_DELAY, this, this.showGiveUp);
-    const owned = PlayerData.GetUserData('YongYouCar');
-    this.car = -1;
-    for (let n = 1; n <= 18; n++) {
-      if (owned[String(n)] !== 1) {
-        this.car = n;
-        break;
-      }
-    }
+    // over a ride that has just started the car stands while the offer is up
+    const overRide = !!UIManager.gameUI && !ScreenRegistry.isOpen('cheku');
+    this.pausedRide = overRide && GameManager.gameState !== 'pause';
+    this.headAtOpen = UIManager.uiList[0];
+    if (this.pausedRide) GameManager.PauseGame(true);
+    this.car = typeof this.param === 'number' ? this.param : PanelTuiJian4.firstNotOwned();
     this.pictures.forEach((pic, i) => (pic.visible = i + 2 === this.car));
     this.title.skin = this.car > 0 ? 'UIRes/title' + (this.car - 1) + '.png' : '';
     this.title.visible = this.car > 0;
@@ -89,6 +97,12 @@ export class PanelTuiJian4 extends Screen {
       SDK.Recorder(1);
       this.destroy();
     });
+  }
+
+  override onDisable(): void {
+    // the ride goes on under a successful share; resume only what this offer paused, while the queue is as it found it
+    if (this.pausedRide && UIManager.gameUI && UIManager.uiList[0] === this.headAtOpen) GameManager.PauseGame(false);
+    this.pausedRide = false;
   }
 
   private onGiveUp(): void {

@@ -144,6 +144,11 @@ export class PanleGuanQiaOver extends Screen {
     Clock.frameOnce(75, this, this.playDone);
   }
 
+  /** The stars' tip is this screen's own: it goes when the player leaves for the next screen. */
+  override onDisable(): void {
+    UIManager.ClearZhuangJiTips();
+  }
+
   private showBanner(): void {
     SDK.BannerAD();
   }
@@ -201,8 +206,10 @@ export class PanleGuanQiaOver extends Screen {
     const best = PlayerData.GetUserData('starNum');
     best[String(level)] = Math.max(Number(best[String(level)] ?? 0), this.stars);
     PlayerData.SetUserData('starNum', best);
-    // no level-mode code sets these two yet, so a level adds no play time until one does
-    const rideTime = GameManager.zongShiJian - GameManager.songdaShiJian;
+    // the level's trip timer counts down from its time limit: what it has run is the ride's driving
+    // time (the free-ride clock fields this once read are never set in a level ride)
+    const timer = (ctl as { shijian?: unknown } | null)?.shijian;
+    const rideTime = typeof timer === 'number' ? GameManager.gameStartTime - timer : 0;
     if (rideTime > 0) PlayerData.SetUserData('gameTime', PlayerData.GetUserData('gameTime') + rideTime);
     if (this.stars === 3) PlayerData.SetUserData('haopingNum', PlayerData.GetUserData('haopingNum') + 1);
     PlayerData.SetUserData('zaikeNum', PlayerData.GetUserData('zaikeNum') + 1);

@@ -7,7 +7,8 @@ import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { LabelUtils } from '../LabelUtils';
 import { SDK } from '../SDK';
-import { entryText, pickAddress, usableEntries, webAddresses } from '../oppo/AdPictures';
+import { entryText, pickAddress, usableEntries } from '../oppo/AdPictures';
+import { remoteImageList } from '../promo/SafeUrl';
 import { AddZhuoMianTipUI } from '../oppo/AddZhuoMianTipUI';
 import { AddZhuoMianUI as AddZhuoMianButton } from '../oppo/AddZhuoMianUI';
 import { NativeBannerTopUI } from '../oppo/NativeBannerTopUI';
@@ -193,9 +194,19 @@ export class OppoSdk {
     if (OppoSdk.nativeBannerData) OppoSdk.spend(OppoSdk.nativeBannerData);
   }
 
+  /**
+   * The switch "cishu" as the passes read it: true runs the counted pass,
+   * false the unlimited one, anything else neither. Until the channel's
+   * switches have come (and for good when their server cannot be reached)
+   * it reads true, so the daily limits and cool-downs hold.
+   */
+  private static cishu(): unknown {
+    return LabelUtils.loaded ? LabelUtils.getLabel('cishu') : true;
+  }
+
   /** Which pass a banner request runs in, or null for none. */
   private static bannerPass(): Pass | null {
-    const cishu: unknown = LabelUtils.getLabel('cishu');
+    const cishu = OppoSdk.cishu();
     const closes = OppoSdk.oppoData.closeBannerCount;
     if (closes < DAILY_BANNER_CLOSES && cishu === true) return 'counted';
     SDK.log('banner关闭次数：' + closes + '，cishu：' + String(cishu));
@@ -280,7 +291,7 @@ export class OppoSdk {
     v.show(200);
     if (req.top) OppoSdk.nativeBannerTopUI = v as NativeBannerTopUI;
     else OppoSdk.nativeBannerUI = v as NativeBannerUI;
-    const icon = pickAddress(webAddresses(entry.iconUrlList)) || pickAddress(webAddresses(entry.imgUrlList));
+    const icon = pickAddress(remoteImageList(entry.iconUrlList)) || pickAddress(remoteImageList(entry.imgUrlList));
     v.icon.skin = icon;
     v.icon.visible = !!icon;
     v.title.text = entryText(entry.title);
@@ -398,9 +409,9 @@ export class OppoSdk {
     if (y > 0) v.openBelow();
     const ad = OppoSdk.listAd;
     OppoSdk.cardAd = ad;
-    const pictures = webAddresses(entry.imgUrlList);
+    const pictures = remoteImageList(entry.imgUrlList);
     if (pictures.length) v.bj.skin = pickAddress(pictures);
-    const icons = webAddresses(entry.iconUrlList);
+    const icons = remoteImageList(entry.iconUrlList);
     if (icons.length) v.icon.skin = pickAddress(icons);
     // the icon stands in for a missing picture
     v.icon.visible = !pictures.length && !!icons.length;
@@ -433,7 +444,7 @@ export class OppoSdk {
 
   /** Loads a new interstitial list, in the counted or the unlimited pass, or not at all. */
   static createNativeAd(type: number, x: number, y: number, callback?: CardCallback, parent?: UINode): void {
-    const cishu: unknown = LabelUtils.getLabel('cishu');
+    const cishu = OppoSdk.cishu();
     if (cishu === true) {
       if (!OppoSdk.showInsertAd || OppoSdk.oppoData.insertShowNum >= DAILY_INSERTS) return;
       OppoSdk.showInsertAd = false;
@@ -531,7 +542,7 @@ export class OppoSdk {
 
   /** The host's own interstitial. */
   static createInsertAd(): void {
-    const cishu: unknown = LabelUtils.getLabel('cishu');
+    const cishu = OppoSdk.cishu();
     const counted = OppoSdk.showInsertAd && OppoSdk.oppoData.insertShowNum < DAILY_INSERTS && cishu === true;
     if (!counted && cishu !== false) return;
     let ad: OppoInsertAd | null = null;
@@ -614,14 +625,17 @@ export class OppoSdk {
     OppoSdk.fallbackBanner();
   }
 
-  /** The card goes (the host's interstitial came over it); with none up, the next card is skipped once. */
+  /**
+   * The card goes (the host's interstitial came over it); with none up, the
+   * next card is skipped once. It leaves `isChaPingshow` as it is: the top
+   * banner stays held back until a card is closed by its own control.
+   */
   static CloseNativeInsertUI(): void {
     OppoSdk.nativeInsertUIClose = true;
     const v = OppoSdk.nativeInsertUI;
     if (!v) return;
     OppoSdk.nativeInsertUI = null;
     OppoSdk.nativeInsertUIClose = false;
-    OppoSdk.isChaPingshow = false;
     v.destroy();
     OppoSdk.retireAds();
     OppoSdk.settleCardPause();
@@ -679,8 +693,9 @@ export class OppoSdk {
 
   /**
    * One video at a time; the callback gets code 1 once, when it was watched
-   * to the end. A video the host never answers is given up after a while, so
-   * the next one can be asked for.
+   * to the end. A video that never loads is given up after 30 s; one that
+   * has not closed 120 s after loading frees the slot for the next request,
+   * and still pays when the host then reports it watched to the end.
    */
   static createRewardedVideoAd(callback: RewardCallback | null): void {
     if (OppoSdk.isVIDEO) return;
@@ -698,6 +713,13 @@ export class OppoSdk {
     const pay = once((r: AdResult) => {
       if (callback) safely('video reward', () => callback(r));
     });
+    /** the slot is free for the next request */
+    const free = (): void => {
+      Clock.clearAll(req);
+      if (OppoSdk.videoReq !== req) return;
+      OppoSdk.videoReq = null;
+      OppoSdk.isVIDEO = false;
+    };
     const end = (): void => {
       try {
         video.offLoad?.(onLoad);
@@ -706,10 +728,15 @@ export class OppoSdk {
       } catch {
         /* gone already */
       }
-      Clock.clearAll(req);
-      if (OppoSdk.videoReq !== req) return;
-      OppoSdk.videoReq = null;
-      OppoSdk.isVIDEO = false;
+      free();
+    };
+    const lingered = (): void => {
+      try {
+        video.offLoad?.(onLoad);
+      } catch {
+        /* gone already */
+      }
+      free();
     };
     const onClose = (res?: { isEnded?: boolean }): void => {
       if (res?.isEnded === true) pay({ code: 1 });
@@ -724,7 +751,8 @@ export class OppoSdk {
     };
     const onLoad = (): void => {
       Clock.clearAll(req);
-      Clock.once(VIDEO_PLAY_MS, req, end, [], false);
+      // a player who lingers on the end card keeps the slot no longer, but the close that reports the end still pays
+      Clock.once(VIDEO_PLAY_MS, req, lingered, [], false);
       try {
         quiet(video.show());
       } catch (e) {

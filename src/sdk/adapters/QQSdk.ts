@@ -3,7 +3,7 @@ import { HostSettings } from '../../core/HostSettings';
 import type { AdPos, HostBannerAd, MiniGameHost, NumberCallback, QQAdapter, RewardCallback } from '../../core/HostTypes';
 import { WallClock } from '../../core/WallClock';
 import { SDK } from '../SDK';
-import { attempt } from './attempt';
+import { showVideo } from './showVideo';
 
 /** a share pays only when the player was away longer than this */
 const SHARE_AWAY_MS = 3000;
@@ -137,39 +137,21 @@ export class QQSdk {
     const host = wx();
     if (!host?.createRewardedVideoAd) return;
     const video = host.createRewardedVideoAd({ adUnitId: QQSdk.videoId });
-    const loaded = (): void => {};
-    let over = false;
-    const detach = (): void => {
-      over = true;
-      video.offClose?.(onClose);
-      video.offLoad?.(loaded);
-      video.offError?.(onError as (e: unknown) => void);
-    };
-    const onClose = (res?: { isEnded?: boolean }): void => {
-      const cb = QQSdk.s_rewardFunc;
-      QQSdk.s_rewardFunc = null;
-      if (!res || res.isEnded) {
-        cb?.({ code: 1 });
-      } else {
-        toast('中途退出不发放奖励');
-        cb?.({ code: 0 });
-      }
-      detach();
-    };
-    const onError = (e: { errCode?: number; errMsg?: string }): void => {
-      SDK.log('QQ视频错误：' + String(e?.errMsg ?? e));
-      toast('播放视频发生错误，未能获得奖励!');
-      detach();
-    };
-    video.onLoad?.(loaded);
-    video.onClose(onClose);
-    video.onError(onError);
-    attempt(() => video.show()).catch(() => {
-      // an error was reported: no video for a reward that can no longer be paid
-      if (over) return;
-      attempt(() => video.load())
-        .then(() => (over ? undefined : video.show()))
-        .catch((e) => SDK.log('QQ视频加载失败：' + String(e)));
+    showVideo(video, {
+      closed: (res) => {
+        const cb = QQSdk.s_rewardFunc;
+        QQSdk.s_rewardFunc = null;
+        if (!res || res.isEnded) {
+          cb?.({ code: 1 });
+        } else {
+          toast('中途退出不发放奖励');
+          cb?.({ code: 0 });
+        }
+      },
+      failed: (e) => {
+        SDK.log('QQ视频错误：' + String((e as { errMsg?: string } | null)?.errMsg ?? e));
+        toast('播放视频发生错误，未能获得奖励!');
+      },
     });
   }
 

@@ -1,10 +1,13 @@
 import { Clock } from '../../engine/Clock';
 import { HostSettings } from '../../core/HostSettings';
-import type { AdResult, HostBannerAd, HostRecorder, MiniGameHost, NumberCallback, RewardCallback, TTAdapter } from '../../core/HostTypes';
+import { Loader } from '../../engine/Loader';
+import { UIEvents, type UINode } from '../../engine/ui/UINode';
+import type { AdResult, HostBannerAd, HostMoreGamesButton, HostRecorder, MiniGameHost, NumberCallback, RewardCallback, TTAdapter } from '../../core/HostTypes';
 import { UIManager } from '../../core/UIManager';
 import { WallClock } from '../../core/WallClock';
 import { SDK } from '../SDK';
-import { attempt } from './attempt';
+import { RecorderButtonUI } from '../tt/RecorderButtonUI';
+import { showVideo } from './showVideo';
 
 /** "" nothing to share, "start" recording, "share" a recording of more than 4000 ms is ready */
 export type RecorderState = '' | 'start' | 'share';
@@ -69,6 +72,8 @@ export class TTSdk {
   /** the file of the last recording the host reported stopped */
   static videoPath = '';
   static s_banner_ad: HostBannerAd | null = null;
+  /** the host's more-games button made by TTMoreGame */
+  static moreGame: HostMoreGamesButton | null = null;
 
   /** the host reported a start and no stop since */
   private static recording = false;
@@ -155,36 +160,13 @@ export class TTSdk {
       answer({ code: 0 });
       return;
     }
-    const loaded = (): void => {};
-    const onError = (e: { errCode?: number; errMsg?: string }): void => {
-      SDK.log('头条视频错误：' + errText(e));
-      toast('暂无视频,请稍后再试');
-      finish({ code: 0 });
-    };
-    const onClose = (res?: { isEnded?: boolean }): void => finish({ code: res?.isEnded ? 1 : 0 });
-    // the host may hand back one object for every request: this request's handlers go with its answer
-    let done = false;
-    const finish = (r: AdResult): void => {
-      done = true;
-      video.offLoad?.(loaded);
-      video.offClose?.(onClose);
-      video.offError?.(onError as (e: unknown) => void);
-      answer(r);
-    };
-    video.onLoad?.(loaded);
-    video.onError(onError);
-    video.onClose(onClose);
-    attempt(() => video.show()).catch((e) => {
-      // answered already (the host reported the error): no video for a reward that is not due
-      if (done) return;
-      SDK.log('头条视频展示失败，重新加载：' + errText(e));
-      // a video that loads after a failed show is shown; one that cannot load answers 0
-      attempt(() => video.load()).then(
-        () => {
-          if (!done) attempt(() => video.show()).catch((se) => onError(se as { errMsg?: string }));
-        },
-        (le) => onError(le as { errMsg?: string }),
-      );
+    showVideo(video, {
+      closed: (res) => answer({ code: res?.isEnded ? 1 : 0 }),
+      failed: (e) => {
+        SDK.log('头条视频错误：' + errText(e));
+        toast('暂无视频,请稍后再试');
+        answer({ code: 0 });
+      },
     });
   }
 
@@ -318,6 +300,41 @@ export class TTSdk {
     host.shareAppMessage(o);
   }
 
+  /**
+   * The recording's share button, added to node at (x, y); a press shares
+   * the last recording only while one is ready. Nothing asks for it.
+   */
+  static ShowRecorderButton(node: UINode, x: number, y: number): RecorderButtonUI {
+    const v = node.addChild(new RecorderButtonUI());
+    v.pos(x, y);
+    v.Btn.on(UIEvents.CLICK, v, () => {
+      if (TTSdk.RecorderState === 'share') TTSdk.RecorderShare();
+    });
+    return v;
+  }
+
+  /** The host's more-games button, opening the other game of the settings. Nothing asks for it. */
+  static TTMoreGame(left: number, top: number, width: number, height: number): void {
+    const host = tt();
+    if (!host?.createMoreGamesButton) {
+      SDK.log('没有更多游戏按钮');
+      return;
+    }
+    const b = host.createMoreGamesButton({
+      type: 'image',
+      image: Loader.url('images/moreGame.png'),
+      style: { left, top, width, height, lineHeight: 40, fontSize: 16, borderRadius: 4, borderWidth: 1 },
+      appLaunchOptions: [{ appId: HostSettings.ttMoreGameAppId, query: '', extraData: {} }],
+      onNavigateToMiniGame: (res) => SDK.log('更多游戏跳转：' + errText(res)),
+    });
+    TTSdk.moreGame = b;
+    b.onTap?.(() => SDK.log('点击更多游戏'));
+  }
+
+  static TThideGame(): void {
+    TTSdk.moreGame?.hide();
+  }
+
   /** The recorder, taken now when Init has not run. */
   private static recorder(): HostRecorder | null {
     if (!TTSdk.RecorderManager) TTSdk.Init();
@@ -334,6 +351,7 @@ export class TTSdk {
     TTSdk.RecorderTime = 0;
     TTSdk.videoPath = '';
     TTSdk.s_banner_ad = null;
+    TTSdk.moreGame = null;
     TTSdk.startWaiting = [];
     TTSdk.stopWaiting = [];
     TTSdk.wired = null;

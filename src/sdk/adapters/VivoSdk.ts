@@ -9,7 +9,8 @@ import { PlayerData } from '../../core/PlayerData';
 import { WallClock } from '../../core/WallClock';
 import { LabelUtils } from '../LabelUtils';
 import { SDK } from '../SDK';
-import { adImageList, type NativeAdEntry } from '../vivo/adContent';
+import { remoteImageList } from '../promo/SafeUrl';
+import type { NativeAdEntry } from '../vivo/adContent';
 import { NativeAdKeeper } from '../vivo/NativeAdKeeper';
 import { NativeBannerUI } from '../vivo/NativeBannerUI';
 import { NativeInsertUI } from '../vivo/NativeInsertUI';
@@ -172,7 +173,7 @@ export class VivoSdk {
     VivoSdk.cards.add(card);
     VivoSdk.chapingui = true;
     VivoSdk.keeper.hold(ad);
-    const pics = adImageList(entry.imgUrlList);
+    const pics = remoteImageList(entry.imgUrlList);
     if (pics.length) {
       card.bj.skin = pics[VivoSdk.RandomInt(0, pics.length - 1)];
       card.icon.visible = false;
@@ -181,16 +182,20 @@ export class VivoSdk {
     const small = LabelUtils.getLabel('chaping');
     card.close.visible = small;
     card.closeDa.visible = !small;
-    // the card went away, by its close or by a tap on the ad: banners may show again
     const gone = (): void => {
-      if (card.destroyed) return;
       card.destroy();
       VivoSdk.cards.delete(card);
-      VivoSdk.chapingui = VivoSdk.cards.size > 0;
       VivoSdk.keeper.release(ad);
     };
-    card.close.on(UIEvents.CLICK, VivoSdk, gone);
-    card.closeDa.on(UIEvents.CLICK, VivoSdk, gone);
+    // closed by its control: banners may show again once no card is left
+    const closed = (): void => {
+      if (card.destroyed) return;
+      gone();
+      VivoSdk.chapingui = VivoSdk.cards.size > 0;
+    };
+    card.close.on(UIEvents.CLICK, VivoSdk, closed);
+    card.closeDa.on(UIEvents.CLICK, VivoSdk, closed);
+    // a tap on the ad takes the card down and keeps later banners held back
     card.clickImg.on(UIEvents.CLICK, VivoSdk, () => {
       if (card.destroyed) return;
       try {
@@ -208,9 +213,9 @@ export class VivoSdk {
     v.zOrder = 200;
     VivoSdk.curBanner = v;
     VivoSdk.keeper.hold(ad);
-    const pics = adImageList(entry.imgUrlList);
+    const pics = remoteImageList(entry.imgUrlList);
     if (pics.length) v.bj.skin = pics[VivoSdk.RandomInt(0, pics.length - 1)];
-    const icons = adImageList(entry.iconUrlList);
+    const icons = remoteImageList(entry.iconUrlList);
     if (icons.length) v.icon.skin = icons[0];
     v.setText(entry.title, entry.desc);
     const small = LabelUtils.getLabel('chaping');

@@ -4,7 +4,7 @@ import { HostSettings } from '../../core/HostSettings';
 import type { HostBannerAd, HostInterstitialAd, HostRewardedVideoAd, MiniGameHost, NumberCallback, RewardCallback, WeiXinAdapter } from '../../core/HostTypes';
 import { WallClock } from '../../core/WallClock';
 import { SDK } from '../SDK';
-import { attempt } from './attempt';
+import { showVideo } from './showVideo';
 
 const SHARE_COUNT_KEY = 'share_count';
 
@@ -165,44 +165,26 @@ export class WeiXinSdk {
     if (!host?.createRewardedVideoAd) return;
     const video = host.createRewardedVideoAd({ adUnitId: WeiXinSdk.videoId });
     WeiXinSdk.VideoAd = video;
-    const loaded = (): void => {};
-    let over = false;
-    const detach = (): void => {
-      over = true;
-      video.offLoad?.(loaded);
-      video.offClose?.(onClose);
-      video.offError?.(onError as (e: unknown) => void);
-    };
-    const onClose = (res?: { isEnded?: boolean }): void => {
-      if (res?.isEnded) {
-        const cb = WeiXinSdk.s_rewardFunc;
-        WeiXinSdk.s_rewardFunc = null;
-        cb?.({ code: 1 });
-      } else {
-        toast('中途退出不发放奖励');
-      }
-      detach();
-    };
-    const onError = (e: { errCode?: number; errMsg?: string }): void => {
-      SDK.log('微信视频错误：' + String(e?.errMsg ?? e));
-      toast('播放视频发生错误，未能获得奖励!');
-      detach();
-      try {
-        video.destroy?.();
-      } catch {
-        /* gone already */
-      }
-      if (WeiXinSdk.VideoAd === video) WeiXinSdk.VideoAd = null;
-    };
-    video.onLoad?.(loaded);
-    video.onClose(onClose);
-    video.onError(onError);
-    attempt(() => video.show()).catch(() => {
-      // an error was reported: no video for a reward that can no longer be paid
-      if (over) return;
-      attempt(() => video.load())
-        .then(() => (over ? undefined : video.show()))
-        .catch((e) => SDK.log('微信视频加载失败：' + String(e)));
+    showVideo(video, {
+      closed: (res) => {
+        if (res?.isEnded) {
+          const cb = WeiXinSdk.s_rewardFunc;
+          WeiXinSdk.s_rewardFunc = null;
+          cb?.({ code: 1 });
+        } else {
+          toast('中途退出不发放奖励');
+        }
+      },
+      failed: (e) => {
+        SDK.log('微信视频错误：' + String((e as { errMsg?: string } | null)?.errMsg ?? e));
+        toast('播放视频发生错误，未能获得奖励!');
+        try {
+          video.destroy?.();
+        } catch {
+          /* gone already */
+        }
+        if (WeiXinSdk.VideoAd === video) WeiXinSdk.VideoAd = null;
+      },
     });
   }
 

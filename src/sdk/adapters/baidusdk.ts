@@ -1,7 +1,7 @@
 import { HostSettings } from '../../core/HostSettings';
-import type { AdResult, BaiduAdapter, HostBannerAd, HostCallbacks, MiniGameHost, NumberCallback, RewardCallback } from '../../core/HostTypes';
+import type { BaiduAdapter, HostBannerAd, HostCallbacks, MiniGameHost, NumberCallback, RewardCallback } from '../../core/HostTypes';
 import { SDK } from '../SDK';
-import { attempt } from './attempt';
+import { showVideo } from './showVideo';
 
 /** Baidu's ad calls also name the app by its sid. */
 type BaiduAdOptions = { adUnitId: string; appSid: string; style?: Partial<HostBannerAd['style']> };
@@ -36,36 +36,20 @@ export class baidusdk {
 
   /** Code 1 when watched to the end; 0 for an early close, an error or no video at all. */
   static showRewardedVideoAd(callback: RewardCallback): void {
-    let cb: RewardCallback | null = callback;
     const host = swan();
     if (!baidusdk.videoId || !host?.createRewardedVideoAd) {
       host?.showToast?.({ title: '暂无视频', icon: 'none', duration: 1000, mask: false });
-      cb({ code: 0 });
+      callback({ code: 0 });
       return;
     }
     const opts: BaiduAdOptions = { adUnitId: baidusdk.videoId, appSid: baidusdk.appSid };
     const video = host.createRewardedVideoAd(opts);
-    const onClose = (res?: { isEnded?: boolean }): void => finish({ code: res?.isEnded ? 1 : 0 });
-    const onError = (e: unknown): void => {
-      SDK.log('百度视频错误：' + errText(e));
-      finish({ code: 0 });
-    };
-    // the host may hand back one object for every request: this request's handlers go with its answer
-    const finish = (r: AdResult): void => {
-      video.offClose?.(onClose);
-      video.offError?.(onError);
-      const f = cb;
-      cb = null;
-      f?.(r);
-    };
-    video.onClose(onClose);
-    video.onError(onError);
-    attempt(() => video.show()).catch(() => {
-      // answered already: no video for a reward that can no longer be paid
-      if (!cb) return;
-      attempt(() => video.load())
-        .then(() => (cb ? video.show() : undefined))
-        .catch(onError);
+    showVideo(video, {
+      closed: (res) => callback({ code: res?.isEnded ? 1 : 0 }),
+      failed: (e) => {
+        SDK.log('百度视频错误：' + errText(e));
+        callback({ code: 0 });
+      },
     });
   }
 

@@ -1,4 +1,4 @@
-import type { HostBannerAd, HostInterstitialAd, HostNativeAd, HostRecorder, HostRewardedVideoAd } from '../../core/HostTypes';
+import type { HostAdEntry, HostBannerAd, HostInterstitialAd, HostNativeAd, HostRecorder, HostRewardedVideoAd } from '../../core/HostTypes';
 import { showCard, showStrip } from './FakeOverlay';
 import type { FakeRuntime } from './FakeRuntime';
 
@@ -27,6 +27,9 @@ class Handlers<T> {
 }
 
 const AD_ERROR = { errCode: 1004, errMsg: 'no advertisement' };
+
+/** Where the fake ad network keeps its pictures; the fake host's network maps it onto the page's own files. */
+export const FAKE_AD_CDN = 'https://ad-cdn.fakehost.example/';
 
 /** A rewarded video: load, show, then the viewer watches to the end or closes early. */
 export class FakeRewardedVideo implements HostRewardedVideoAd {
@@ -65,6 +68,7 @@ export class FakeRewardedVideo implements HostRewardedVideoAd {
   }
 
   load(): Promise<unknown> {
+    if (this.destroyed) return Promise.reject({ errCode: -1, errMsg: this.kind + ' destroyed' });
     const p = this.rt.promise(this.kind + '.load');
     p.then(
       () => this.loads.fire(),
@@ -74,6 +78,7 @@ export class FakeRewardedVideo implements HostRewardedVideoAd {
   }
 
   show(): Promise<unknown> {
+    if (this.destroyed) return Promise.reject({ errCode: -1, errMsg: this.kind + ' destroyed' });
     const p = this.rt.promise(this.kind + '.show');
     p.then(
       () => this.play(),
@@ -260,7 +265,7 @@ export class FakeBanner implements HostBannerAd {
  * destroys carry the object's serial, so a test sees which object got them.
  */
 export class FakeNativeAd implements HostNativeAd {
-  readonly loads = new Handlers<{ adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }>();
+  readonly loads = new Handlers<{ adList: HostAdEntry[] }>();
   readonly errors = new Handlers<unknown>();
   private seq = 0;
   destroyed = false;
@@ -273,7 +278,7 @@ export class FakeNativeAd implements HostNativeAd {
     private readonly nextList: () => unknown[] | undefined = () => undefined,
   ) {}
 
-  onLoad(fn: Fn<{ adList: { adId: string; title?: string; desc?: string; imgUrlList?: string[]; icon?: string }[] }>): void {
+  onLoad(fn: Fn<{ adList: HostAdEntry[] }>): void {
     this.loads.on(fn);
   }
   onError(fn: Fn<unknown>): void {
@@ -294,7 +299,9 @@ export class FakeNativeAd implements HostNativeAd {
         if (queued) return this.loads.fire({ adList: queued } as never);
         const adList = [1, 2, 3].map(() => {
           const n = ++this.seq;
-          return { adId: 'fake-native-' + n, title: '模拟原生广告 ' + n, desc: '一条模拟的原生广告', imgUrlList: ['UIRes/tsz_11.png'], icon: 'UIRes/tsz_11.png' };
+          // https pictures, as the ad network's; the fake host's network serves them from the game's own art
+          const picture = FAKE_AD_CDN + 'UIRes/cheB' + (2 + ((n - 1) % 18)) + '.svg';
+          return { adId: 'fake-native-' + n, title: '模拟原生广告 ' + n, desc: '一条模拟的原生广告', imgUrlList: [picture], iconUrlList: [picture], icon: picture };
         });
         this.loads.fire({ adList });
       },

@@ -13,6 +13,53 @@ export interface OverlayButton {
 
 const hasDom = (): boolean => typeof document !== 'undefined' && !!document.body;
 
+/** An overlay on the page as the browser tests read it (page pixels). */
+export interface FakeOverlayState {
+  type: 'card' | 'strip' | 'toast';
+  /** the card's or strip's kind ("激励视频", "banner"...); a toast's text */
+  kind: string;
+  text: string;
+  rect: { x: number; y: number; width: number; height: number };
+  buttons: { action: string; label: string; rect: { x: number; y: number; width: number; height: number }; centre: { x: number; y: number } }[];
+}
+
+interface Shown {
+  type: FakeOverlayState['type'];
+  kind: string;
+  el: HTMLElement;
+  buttons: { action: string; label: string; el: HTMLElement }[];
+}
+
+/** what is on the page now, oldest first */
+const shown = new Set<Shown>();
+
+function box(e: HTMLElement): FakeOverlayState['rect'] {
+  const r = e.getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+}
+
+/** The overlays on the page now, with where their buttons are, for the test hooks. */
+export function fakeOverlays(): FakeOverlayState[] {
+  return [...shown].map((s) => ({
+    type: s.type,
+    kind: s.kind,
+    text: s.el.textContent ?? '',
+    rect: box(s.el),
+    buttons: s.buttons.map((b) => {
+      const rect = box(b.el);
+      return { action: b.action, label: b.label, rect, centre: { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } };
+    }),
+  }));
+}
+
+function track(entry: Shown): () => void {
+  shown.add(entry);
+  return () => {
+    shown.delete(entry);
+    entry.el.remove();
+  };
+}
+
 function el(tag: string, css: Partial<CSSStyleDeclaration>, text = ''): HTMLElement {
   const e = document.createElement(tag);
   Object.assign(e.style, css);
@@ -36,18 +83,15 @@ export function showCard(kind: string, title: string, detail: string, buttons: O
   card.append(el('div', { fontSize: '26px', fontWeight: 'bold', marginBottom: '10px' }, title));
   if (detail) card.append(el('div', { fontSize: '18px', opacity: '0.85', marginBottom: '18px' }, detail));
   const row = el('div', { display: 'flex', gap: '16px', justifyContent: 'center' });
-  let gone = false;
-  const remove = (): void => {
-    if (gone) return;
-    gone = true;
-    back.remove();
-  };
+  const entry: Shown = { type: 'card', kind, el: back, buttons: [] };
+  const remove = track(entry);
   for (const b of buttons) {
     const btn = el('button', {
       fontSize: '20px', fontWeight: 'bold', padding: '10px 22px', borderRadius: '16px', border: 'none', cursor: 'pointer',
       background: b.action === 'close' || b.action === 'cancel' ? '#dddddd' : '#FFC62B', color: '#0D1B33',
     }, b.label);
     btn.dataset.fakeAction = b.action;
+    entry.buttons.push({ action: b.action, label: b.label, el: btn });
     btn.addEventListener('click', (ev) => {
       ev.stopPropagation();
       remove();
@@ -72,7 +116,7 @@ export function showStrip(kind: string, place: { left: number; top: number; widt
   }, '模拟广告 · ' + kind);
   s.dataset.fakeAd = kind;
   document.body.append(s);
-  return () => s.remove();
+  return track({ type: 'strip', kind, el: s, buttons: [] });
 }
 
 /** A host toast; returns its remover (the fake removes it on its clock). */
@@ -85,5 +129,5 @@ export function showToastText(text: string): () => void {
   }, text);
   t.dataset.fakeToast = '1';
   document.body.append(t);
-  return () => t.remove();
+  return track({ type: 'toast', kind: text, el: t, buttons: [] });
 }

@@ -3,7 +3,8 @@ import { HostSettings } from '../../core/HostSettings';
 import type { HostCode } from '../../core/HostTypes';
 import { SDK } from '../SDK';
 import { FakeAndroid } from './FakeAndroid';
-import { FakeMiniGame } from './FakeMiniGame';
+import type { FakeBacking } from './FakeBacking';
+import { FakeMiniGame, WASM_GLOBAL } from './FakeMiniGame';
 import type { FakeOptions } from './FakeRuntime';
 
 export type FakeHostCode = Exclude<HostCode, 'web'>;
@@ -22,6 +23,8 @@ export interface FakeHostHandle {
 export interface InstallOptions extends FakeOptions {
   /** route the loader's addresses on the fake disk and server to the page's own files (default: yes) */
   mapUrls?: boolean;
+  /** what stands behind the fake: package, network, storage, canvas (default: the page's, or Node's disk) */
+  backing?: FakeBacking;
 }
 
 type Globals = Record<string, unknown>;
@@ -64,12 +67,16 @@ export function installFakeHost(code: FakeHostCode, o: InstallOptions = {}): Fak
   const runtime = (miniGame ?? android)!;
   const hostObject = miniGame ? miniGame.host : android!.host;
 
-  for (const name of GLOBAL_NAMES[code]) {
+  const put = (name: string, value: unknown): void => {
     const had = Object.prototype.hasOwnProperty.call(g, name);
     const old = g[name];
-    g[name] = hostObject;
+    g[name] = value;
     undo.push(() => (had ? (g[name] = old) : delete g[name]));
-  }
+  };
+  for (const name of GLOBAL_NAMES[code]) put(name, hostObject);
+  // the host's own WebAssembly beside it (WXWebAssembly, QQWebAssembly, TTWebAssembly)
+  const wasmName = miniGame ? WASM_GLOBAL[miniGame.code] : undefined;
+  if (miniGame?.wasm && wasmName) put(wasmName, miniGame.wasm);
   if (code === 'vivo') undo.push(setVivoAgent(true));
 
   if (miniGame) {

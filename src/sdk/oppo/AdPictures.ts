@@ -3,24 +3,9 @@ import type { OppoAdEntry } from './OppoHost';
 
 /**
  * Pictures and texts of a host ad entry. The entry comes from the ad network:
- * only http(s) addresses become pictures (no data:, javascript: or local
- * paths), and titles are plain text.
+ * its picture lists go through the remote-address rule (remoteImageList), and
+ * titles are plain text.
  */
-
-export function isWebAddress(u: unknown): u is string {
-  if (typeof u !== 'string') return false;
-  try {
-    const p = new URL(u.trim());
-    return (p.protocol === 'http:' || p.protocol === 'https:') && !!p.hostname;
-  } catch {
-    return false;
-  }
-}
-
-/** The usable addresses of a list; a list that is no list has none. */
-export function webAddresses(list: unknown): string[] {
-  return Array.isArray(list) ? list.filter(isWebAddress).map((u) => u.trim()) : [];
-}
 
 /** One address of the list, picked the game's rounded way; '' for none. */
 export function pickAddress(list: string[]): string {

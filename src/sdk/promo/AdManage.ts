@@ -262,6 +262,19 @@ export class AdManage {
     return video;
   }
 
+  /** The facade's banner close on the web and Baidu hosts: the held banner goes; true when there was one. */
+  static CloseBanner(): boolean {
+    const b = AdManage.s_banner_ad;
+    if (!b) return false;
+    AdManage.s_banner_ad = null;
+    try {
+      b.destroy();
+    } catch (e) {
+      console.warn('ad-platform banner destroy failed', e);
+    }
+    return true;
+  }
+
   static createBanner(ad_id = Settings.hosts.wx.bannerUnit, left = 0, top = 0, width = 350, callback: ((r: number) => void) | null = null): void {
     if (AdManage.s_banner_ad) {
       Clock.once(2000, AdManage, () => callback?.(1), [], false);

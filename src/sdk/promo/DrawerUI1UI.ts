@@ -1,6 +1,9 @@
 import { UIBox } from '../../engine/ui/Controls';
 import { box, clip, image, named, nineSlice, passThrough, takePointer } from './ViewKit';
 
+/** Height of the area of a column that shows its cells. */
+export const DRAWER_COLUMN = 517;
+
 /** The result screens' drawer: two scrolling columns at the sides; taps elsewhere reach the screen beneath. */
 export class DrawerUI1UI extends UIBox {
   readonly panel01: UIBox;
@@ -23,7 +26,7 @@ export class DrawerUI1UI extends UIBox {
     const col = takePointer(box(this, name, x, y, 140, 557));
     nineSlice(image(col, 'bg', 'ADRes/ad8.png', 0, 0, 140, 557), 56, 46, 10, 48);
     image(col, 'heading', heading, 17, 8, 106, 30);
-    clip(box(col, name === 'panel01' ? 'items01' : 'items02', 0, 41, 140, 517));
+    clip(box(col, name === 'panel01' ? 'items01' : 'items02', 0, 41, 140, DRAWER_COLUMN));
     return col;
   }
 }

@@ -5,6 +5,8 @@ import { box, button, clip, image, named, passThrough, takePointer } from './Vie
 
 export const PANEL_OPEN_X = 0;
 export const PANEL_CLOSED_X = -200;
+/** Height of the area that shows the cells. */
+export const GUESS_LIKE_COLUMN = 520;
 
 /**
  * The guess-you-like strip: a tab that slides a panel of scrolling cells in
@@ -23,7 +25,7 @@ export class GuessLikeUI extends UIBox {
     passThrough(this);
     this.panel = takePointer(box(this, 'panel', PANEL_CLOSED_X, 80, 200, 560));
     image(this.panel, 'bg', 'ADRes/ad8.png', 0, 0, 200, 560);
-    this.panel01 = clip(box(this.panel, 'panel01', 0, 20, 160, 520));
+    this.panel01 = clip(box(this.panel, 'panel01', 0, 20, 160, GUESS_LIKE_COLUMN));
     this.CloseBtn = button(this.panel, 'CloseBtn', 'ADRes/guanbi.png', 160, 10, 36, 36, '×');
     this.moreBtn = takePointer(button(this, 'moreBtn', 'ADRes/gengduo.png', 0, 300, 44, 120, '猜你喜欢'));
     this.moreBtn.on(UIEvents.CLICK, this, this.open);

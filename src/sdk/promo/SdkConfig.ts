@@ -1,3 +1,5 @@
+import { capped } from './BoxCaps';
+
 /**
  * The promotion configuration "sdk.json" and how a document becomes one: every
  * field is read with its kind checked, pictures go through the address rule
@@ -75,7 +77,9 @@ const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.i
 const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const str = (v: unknown, d = '') => (typeof v === 'string' ? v : d);
 const bool = (v: unknown, d: boolean) => (typeof v === 'boolean' ? v : d);
-const strs = (v: unknown) => (Array.isArray(v) ? v.map((x) => str(x)) : []);
+/** a list of records, no longer than the cap: the views and the picture preload take one each */
+const recs = (v: unknown) => capped(Array.isArray(v) ? v : []).filter(isRec);
+const strs = (v: unknown) => capped(Array.isArray(v) ? v : []).map((x) => str(x));
 
 function entry(r: Rec, img: ImageRule, w: number, h: number, defX: number, defY: number): PromoEntry {
   return {
@@ -103,7 +107,7 @@ function strip(r: Rec, img: ImageRule): Strip {
     defX: num(r.defX, 0),
     defY: num(r.defY, 0),
     orientation: str(r.orientation, 'h'),
-    data: (Array.isArray(r.data) ? r.data : []).filter(isRec).map((c) => ({ url: str(c.url), query: str(c.query), img: img(c.img) })),
+    data: recs(r.data).map((c) => ({ url: str(c.url), query: str(c.query), img: img(c.img) })),
   };
 }
 
@@ -137,9 +141,9 @@ export function readSdkConfig(doc: unknown, img: ImageRule): SdkConfig | null {
   const { interstitial, banner, llist } = doc;
   if (!Array.isArray(interstitial) || !Array.isArray(banner) || !Array.isArray(llist) || !isRec(doc.moregame)) return null;
   return {
-    interstitial: interstitial.filter(isRec).map((r) => entry(r, img, 600, 600, 640, 360)),
-    banner: banner.filter(isRec).map((r) => entry(r, img, 600, 120, 640, 660)),
-    llist: llist.filter(isRec).map((r) => strip(r, img)),
+    interstitial: recs(interstitial).map((r) => entry(r, img, 600, 600, 640, 360)),
+    banner: recs(banner).map((r) => entry(r, img, 600, 120, 640, 660)),
+    llist: recs(llist).map((r) => strip(r, img)),
     moregame: moregame(doc.moregame, img),
   };
 }

@@ -1,5 +1,6 @@
 import { UIBox, UIButton, UIImage, UILabel, type LabelStyle } from '../../engine/ui/Controls';
 import { skinUrl, type UINode } from '../../engine/ui/UINode';
+import { mybutton } from '../../core/mybutton';
 
 /** Small helpers the promotion views are built with. */
 
@@ -27,6 +28,11 @@ export function box(parent: UINode, name: string, x: number, y: number, w: numbe
 
 export function button(parent: UINode, name: string, skin: string, x: number, y: number, w: number, h: number, text = ''): UIButton {
   return put(parent, new UIButton(skin, text), name, x, y, w, h);
+}
+
+/** A pressed-look button placed by its top-left corner; it swells about its centre. */
+export function pressButton(parent: UINode, name: string, skin: string, x: number, y: number, w: number, h: number): mybutton {
+  return put(parent, new mybutton(skin), name, x + w / 2, y + h / 2, w, h);
 }
 
 /** Nine-slice drawing for a picture: borders in pixels, top right bottom left. */

@@ -2,9 +2,10 @@ import { Clock } from '../../engine/Clock';
 import { Stage } from '../../engine/ui/Stage';
 import { UIEvents, type UINode } from '../../engine/ui/UINode';
 import { Settings } from '../Settings';
-import { DrawerUI1UI } from './DrawerUI1UI';
+import { capped, columnPlaces } from './BoxCaps';
+import { DRAWER_COLUMN, DrawerUI1UI } from './DrawerUI1UI';
 import { Facade } from './Facade';
-import { GuessLikeUI } from './GuessLikeUI';
+import { GUESS_LIKE_COLUMN, GuessLikeUI } from './GuessLikeUI';
 import { Host } from './HostBridge';
 import { HuTuiIconUI } from './HuTuiIconUI';
 import { IconLunBoUIUI } from './IconLunBoUIUI';
@@ -78,15 +79,16 @@ export class YanFaSdk {
       if (err) return;
       // the asking screen may have closed while the answer was on its way
       if (!parentPanel || parentPanel.destroyed) return;
+      // each box keeps what its layout can show: the carousel a bounded list, the columns their places
       if (type === 1) {
-        YanFaSdk.IconLunBoData = groups.filter((g) => g.length > 0).map((g) => g[0]);
+        YanFaSdk.IconLunBoData = capped(groups.filter((g) => g.length > 0).map((g) => g[0]));
         YanFaSdk.ShowIconLunBoUI(parentPanel, style);
       } else if (type === 2) {
-        YanFaSdk.GuessLikeData = groups.flat();
+        YanFaSdk.GuessLikeData = capped(groups.flat(), columnPlaces(GUESS_LIKE_COLUMN));
         YanFaSdk.ShowGuessLikeUI(parentPanel, style);
       } else if (type === 3) {
         const all = groups.flat();
-        YanFaSdk.DrawerData = [...all, ...all];
+        YanFaSdk.DrawerData = capped([...all, ...all], 2 * columnPlaces(DRAWER_COLUMN));
         YanFaSdk.ShowLunBoUI(parentPanel, style);
       }
     });

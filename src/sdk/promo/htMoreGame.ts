@@ -1,6 +1,7 @@
 import { Stage } from '../../engine/ui/Stage';
 import { UIEvents, type UINode } from '../../engine/ui/UINode';
 import { Settings } from '../Settings';
+import { capped } from './BoxCaps';
 import { Facade } from './Facade';
 import { Host } from './HostBridge';
 import { MoreGameListUI } from './MoreGameListUI';
@@ -64,7 +65,7 @@ export class htMoreGame {
     if (boxId === null) return;
     void htSdk.shared.getBox(boxId, (_err, groups) => {
       // the last good list stays when an answer holds no group
-      if (groups.length) htMoreGame.htData = groups.flat();
+      if (groups.length) htMoreGame.htData = capped(groups.flat());
       htMoreGame.showHtList();
     });
   }

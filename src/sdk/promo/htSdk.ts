@@ -1,5 +1,6 @@
 import { Settings } from '../Settings';
 import { Http, encodeForm, joinUrl, parseRecord, withQuery } from './Http';
+import { MAX_PROMO_ENTRIES } from './BoxCaps';
 import { remoteImageUrl } from './SafeUrl';
 
 /** One entry of a promotion box. */
@@ -46,13 +47,23 @@ function item(v: unknown): HuTuiItem | null {
   };
 }
 
-/** Groups of entries from an answer's data; whatever is not a list of entries falls away. */
+/**
+ * Groups of entries from an answer's data; whatever is not a list of entries
+ * falls away, and past the cap, groups and entries are not read.
+ */
 export function readGroups(data: unknown): HuTuiItem[][] {
   if (!Array.isArray(data)) return [];
   const out: HuTuiItem[][] = [];
   for (const g of data) {
+    if (out.length >= MAX_PROMO_ENTRIES) break;
     if (!Array.isArray(g)) continue;
-    out.push(g.map(item).filter((x): x is HuTuiItem => !!x));
+    const entries: HuTuiItem[] = [];
+    for (const v of g) {
+      if (entries.length >= MAX_PROMO_ENTRIES) break;
+      const e = item(v);
+      if (e) entries.push(e);
+    }
+    out.push(entries);
   }
   return out;
 }

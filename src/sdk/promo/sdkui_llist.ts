@@ -2,6 +2,7 @@ import { Clock } from '../../engine/Clock';
 import { UIBox, UIImage } from '../../engine/ui/Controls';
 import { Stage } from '../../engine/ui/Stage';
 import { UIEvents, type UINode } from '../../engine/ui/UINode';
+import { capped, stripPlaces } from './BoxCaps';
 import { resetPosition } from './Placement';
 import { SdkHelper } from './SdkHelper';
 import { named } from './ViewKit';
@@ -54,7 +55,9 @@ export class sdkui_llist {
     const s = strips[this.idx];
     this.dir = dir;
     let px = 0, py = 0;
-    s.data.forEach((cell, i) => {
+    // no more cells than fit along the screen
+    const cells = dir === 'v' ? capped(s.data, stripPlaces(Stage.stageHeight, s.height)) : dir === 'h' ? capped(s.data, stripPlaces(Stage.stageWidth, s.width)) : capped(s.data);
+    cells.forEach((cell, i) => {
       const img = new UIImage(cell.img);
       img.name = 'cell' + i;
       root.addChild(img).pos(px, py).setSize(s.width, s.height);
@@ -62,7 +65,7 @@ export class sdkui_llist {
       if (dir === 'v') py += s.height;
       else if (dir === 'h') px += s.width;
     });
-    const n = s.data.length;
+    const n = cells.length;
     if (!n) root.setSize(0, 0);
     else if (dir === 'v') root.setSize(s.width, n * s.height);
     else if (dir === 'h') root.setSize(n * s.width, s.height);

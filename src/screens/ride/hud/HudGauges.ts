@@ -60,9 +60,12 @@ export function mapSpan(city: number): number {
   return city === 1 ? 1700 : 400;
 }
 
+/** The fixed car mark's place in the round minimap box: its centre, on both axes. */
+export const MAP_MARK = 71;
+
 /** Where the map image's centre goes so that world point (x, z) sits under the fixed car mark. */
 export function mapOffset(x: number, z: number, span: number): { x: number; y: number } {
-  return { x: (x / span) * 256 + 71, y: (z / span) * 256 + 71 };
+  return { x: (x / span) * 256 + MAP_MARK, y: (z / span) * 256 + MAP_MARK };
 }
 
 /** A world point in the map image's own pixels: origin at (128, 128), +x to the left, +z up. */
