@@ -42,7 +42,7 @@ export function splitByCell(g: THREE.BufferGeometry, cell = CELL): THREE.BufferG
     for (const name of names) {
       const src = g.getAttribute(name) as THREE.BufferAttribute;
       const size = src.itemSize;
-      // the same kind of array as the source (16-bit baked colours stay 16-bit)
+      // the same kind of array as the source (8-bit baked colours stay 8-bit)
       const arr = new (src.array.constructor as Float32ArrayConstructor)(remap.size * size);
       for (const [from, to] of remap) for (let k = 0; k < size; k++) arr[to * size + k] = src.array[from * size + k];
       piece.setAttribute(name, new THREE.BufferAttribute(arr, size, src.normalized));

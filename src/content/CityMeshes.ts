@@ -57,8 +57,8 @@ export class StaticLayer {
   /**
    * Adds the filled meshes to the node, one per material. With the scene's
    * light, diffuse layers have it baked in (by where their faces look in the
-   * world) and draw unlit. The layers keep their data on the GPU only (see
-   * keepOnGpuOnly).
+   * world) and draw unlit, and the layers keep their data on the GPU only (see
+   * keepOnGpuOnly): a scene's layers are its own, never shared or sent again.
    */
   flush(node: Node3D, light?: SceneLight): void {
     // a node with nothing to draw yet keeps no world matrix up to date by itself
@@ -71,8 +71,10 @@ export class StaticLayer {
       mesh.name = 'static_' + mat;
       mesh.matrixAutoUpdate = false;
       mesh.renderOrder = LAYER_ORDER[mat] ?? 0;
-      keepOnGpuOnly(mesh);
-      mesh.userData.gpuOnly = true;
+      if (light) {
+        keepOnGpuOnly(mesh);
+        mesh.userData.gpuOnly = true;
+      }
       node.add(mesh);
     }
     this.builders.clear();

@@ -24,12 +24,13 @@ export interface BuildContext {
 }
 
 /**
- * Adds a node's static layers, the light baked in. Their data goes to the GPU
- * only: a lost context gets them built again from the draw list (the props
- * and lamps keep their own data and are left as they are).
+ * Adds a node's static layers, the light baked in. Their data then goes to
+ * the GPU only: a lost context gets them built again from the draw list (the
+ * props and lamps keep their own data and are left as they are).
  */
 function finishLayers(node: Node3D, layer: StaticLayer, draws: DrawDef[], templates: Record<string, TemplateDef> | undefined, light: SceneLight | null): void {
-  layer.flush(node, light ?? undefined);
+  if (!light) return layer.flush(node);
+  layer.flush(node, light);
   const layers = draws.filter((d) => d.kind !== 'inst' && d.kind !== 'signals');
   node.userData.restore = () => {
     for (const old of node.children.filter((c) => c.userData.gpuOnly)) {
@@ -38,7 +39,7 @@ function finishLayers(node: Node3D, layer: StaticLayer, draws: DrawDef[], templa
     }
     const again = new StaticLayer();
     drawAll(layers, templates, again, null, null);
-    again.flush(node, light ?? undefined);
+    again.flush(node, light);
   };
 }
 

@@ -336,9 +336,7 @@ export class GameSession {
   }
 
   private async toRide(): Promise<void> {
-    // the city file is read from disk and built afresh each ride, in real time; ticks here run far
-    // faster than a frame, so the loader gets a minute of game time rather than ten seconds
-    await this.runUntil(() => ScreenRegistry.isOpen('juqing') || ScreenRegistry.isOpen('Game'), 3600);
+    await this.runUntil(() => ScreenRegistry.isOpen('juqing') || ScreenRegistry.isOpen('Game'), 600);
     if (ScreenRegistry.isOpen('juqing')) this.tap('juqing', 'qdBtn');
     await this.runUntil(() => ScreenRegistry.isOpen('Game') && GameManager.gameState === 'run' && !!this.car?.playerTrans, 600);
   }
