@@ -165,7 +165,8 @@ export const ROWS: RowSpec[] = [
     values: (f) => (f.render ? [f.render.rideMemory.geometries, f.render.rideMemory.textures, f.render.rideMemory.programs] : null),
     show: (v) => v.map((x) => x.toFixed(0)).join(' / '),
     better: 'lower',
-    noise: 0.02,
+    // which cars and people have come into view by then moves the count of geometries by a few
+    noise: 0.1,
   },
   {
     what: 'navigation to main menu interactive (median of 5)',
