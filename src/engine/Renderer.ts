@@ -1,4 +1,5 @@
 import * as THREE from 'three';
+import type { DisplayPort } from '../platform/Platform';
 import { FrameScaler } from './FrameScaler';
 import type { World3D } from './World3D';
 
@@ -21,24 +22,14 @@ export class Renderer3D {
   private baseRatio = 1;
   readonly scaler = new FrameScaler();
 
-  constructor(readonly canvas: HTMLCanvasElement) {
-    this.renderer = new THREE.WebGLRenderer({ canvas, antialias: false, powerPreference: 'high-performance' });
-    this.baseRatio = Math.min(2, window.devicePixelRatio || 1);
+  constructor(readonly display: DisplayPort) {
+    this.renderer = new THREE.WebGLRenderer({ canvas: display.canvas, antialias: false, powerPreference: 'high-performance' });
+    this.baseRatio = display.pixelRatio;
     this.renderer.setPixelRatio(this.baseRatio);
     this.renderer.outputColorSpace = THREE.SRGBColorSpace;
     this.renderer.info.autoReset = false;
     this.resize();
-    window.addEventListener('resize', () => this.resize());
-  }
-
-  /** True when this browser can make a WebGL context at all. */
-  static available(): boolean {
-    try {
-      const c = document.createElement('canvas');
-      return !!(c.getContext('webgl2') || c.getContext('webgl'));
-    } catch {
-      return false;
-    }
+    display.onResize(() => this.resize());
   }
 
   setPixelRatio(r: number): void {
@@ -48,10 +39,9 @@ export class Renderer3D {
   }
 
   resize(): void {
-    const w = window.innerWidth, h = window.innerHeight;
+    const w = this.display.width, h = this.display.height;
+    // the display keeps the canvas's size on the page; this sets its pixels
     this.renderer.setSize(w, h, false);
-    this.canvas.style.width = w + 'px';
-    this.canvas.style.height = h + 'px';
     this.aspect = w / Math.max(1, h);
     if (this.camera instanceof THREE.PerspectiveCamera) {
       this.camera.aspect = w / h;

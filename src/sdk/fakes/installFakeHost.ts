@@ -1,3 +1,4 @@
+import { webPage } from '../../platform/webPage';
 import { Loader } from '../../engine/Loader';
 import { HostSettings } from '../../core/HostSettings';
 import type { HostCode } from '../../core/HostTypes';
@@ -85,10 +86,9 @@ export function installFakeHost(code: FakeHostCode, o: InstallOptions = {}): Fak
     }
   }
 
-  if (runtime.interactive && typeof document !== 'undefined' && miniGame) {
-    const onVisibility = (): void => (document.hidden ? miniGame.emitHide() : miniGame.emitShow());
-    document.addEventListener('visibilitychange', onVisibility);
-    undo.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  const page = webPage();
+  if (runtime.interactive && page && miniGame) {
+    undo.push(page.onVisibilityChange((hidden) => (hidden ? miniGame.emitHide() : miniGame.emitShow())));
   }
 
   const handle: FakeHostHandle = {
