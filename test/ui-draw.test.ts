@@ -175,6 +175,7 @@ function setup(pictures: Record<string, { width: number; height: number } | null
       gpu.draws += mesh.geometry.groups.length;
     },
     initTexture: () => void gpu.inits++,
+    getPixelRatio: () => 1,
     copyTextureToTexture: () => void gpu.copies++,
   } as unknown as THREE.WebGLRenderer;
   return { rec, gpu, ui: new UIRenderer(renderer, display) };

@@ -10,6 +10,7 @@ type ScreenCtor = new () => Screen;
 export class ScreenRegistryImpl {
   private readonly classes = new Map<string, ScreenCtor>();
   private readonly open = new Map<string, Screen>();
+  private readonly marked = new Set<string>();
   /** what was asked to open, newest last (tests read it) */
   readonly history: string[] = [];
 
@@ -44,6 +45,11 @@ export class ScreenRegistryImpl {
     const s = new Ctor();
     this.open.set(name, s);
     s.open(name, param, Stage.screens);
+    // a mark on the page's timeline the first time a screen is up (start-up figures read them)
+    if (!this.marked.has(name)) {
+      this.marked.add(name);
+      globalThis.performance?.mark?.('screen-open:' + name);
+    }
     return s;
   }
 

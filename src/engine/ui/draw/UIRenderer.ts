@@ -41,6 +41,8 @@ interface LiveEntry {
   h: number;
   block: TextBlock | null;
   margin: number;
+  /** canvas pixels a design pixel it was drawn at */
+  scale: number;
   lastFrame: number;
 }
 
@@ -194,6 +196,8 @@ export class UIRenderer {
   private frame = 0;
   private uploads = 0;
   private scale = 1;
+  /** screen pixels a stage pixel */
+  private device = 1;
   private readonly reported = new Set<string>();
   private readonly tmp: number[] = new Array(8).fill(0);
 
@@ -280,6 +284,7 @@ export class UIRenderer {
     this.uploads = 0;
     // texts and looks are drawn at the screen's own pixel density, so they stay sharp at any size
     this.scale = Math.max(0.5, Math.min(4, Math.round(stage.scaleFactor * this.display.pixelRatio * 8) / 8));
+    this.device = stage.scaleFactor * this.renderer.getPixelRatio();
     for (let attempt = 0; attempt < 2; attempt++) {
       this.liveFull = false;
       this.batch.begin();
@@ -405,7 +410,7 @@ export class UIRenderer {
     if (w <= 0 || h <= 0) return;
     const u0 = (p.f.x + sx) / p.sw, v0 = (p.f.y + sy) / p.sh;
     const u1 = (p.f.x + sx + sw) / p.sw, v1 = (p.f.y + sy + sh) / p.sh;
-    this.batch.quad(p.tex, corners(m, x, y, w, h, this.tmp), u0, v0, u1, v1, c, grey, clip);
+    this.batch.quad(p.tex, this.snap(corners(m, x, y, w, h, this.tmp), m), u0, v0, u1, v1, c, grey, clip);
   }
 
   private drawImage(n: UIImage, m: Affine, a: number, t: [number, number, number], grey: number, clip: ClipArea): void {
@@ -520,7 +525,7 @@ export class UIRenderer {
     paint(g, slot.x, slot.y);
     g.restore();
     this.markDirty(slot);
-    const e: LiveEntry = { slot, w, h, block, margin, lastFrame: this.frame };
+    const e: LiveEntry = { slot, w, h, block, margin, scale: this.scale, lastFrame: this.frame };
     this.live.set(key, e);
     return e;
   }
@@ -599,7 +604,23 @@ export class UIRenderer {
     this.scale = saved;
     if (!e) return;
     const [u0, v0, u1, v1] = this.liveUv(e);
-    this.batch.quad(this.liveTex, corners(m, -margin, -margin, w + margin * 2, h + margin * 2, this.tmp), u0, v0, u1, v1, this.colour([1, 1, 1, 1], a, t), grey, clip);
+    const p = this.snap(corners(m, -margin, -margin, e.slot.w / e.scale, e.slot.h / e.scale, this.tmp), m);
+    this.batch.quad(this.liveTex, p, u0, v0, u1, v1, this.colour([1, 1, 1, 1], a, t), grey, clip);
+  }
+
+  /**
+   * Moves an unturned quad onto whole pixels of the screen: a picture or text
+   * half a pixel off is drawn blurred. Turned ones are left where they are.
+   */
+  private snap(p: number[], m: Affine): number[] {
+    if (m[1] !== 0 || m[2] !== 0) return p;
+    const k = this.device;
+    const dx = Math.round(p[0] * k) / k - p[0], dy = Math.round(p[1] * k) / k - p[1];
+    for (let i = 0; i < 8; i += 2) {
+      p[i] += dx;
+      p[i + 1] += dy;
+    }
+    return p;
   }
 
   private solidQuad(p: number[], c: RGBA, grey: number, clip: ClipArea): void {
@@ -647,7 +668,9 @@ export class UIRenderer {
     const cl = W > 0 && n.height > 0 ? narrowClip(clip, m, -b.pad, -b.pad, W + b.pad * 2, Math.max(n.height, s.lineHeight) + b.pad * 2, false) : clip;
     if (cl.x1 <= cl.x0 || cl.y1 <= cl.y0) return;
     const [u0, v0, u1, v1] = this.liveUv(e);
-    this.batch.quad(this.liveTex, corners(m, ox - b.pad, oy - b.pad, b.w, b.h, this.tmp), u0, v0, u1, v1, this.colour([1, 1, 1, 1], a, t), grey, cl);
+    // the picture's own pixels one to one, on whole pixels of the screen: text stays sharp
+    const p = this.snap(corners(m, ox - b.pad, oy - b.pad, e.slot.w / e.scale, e.slot.h / e.scale, this.tmp), m);
+    this.batch.quad(this.liveTex, p, u0, v0, u1, v1, this.colour([1, 1, 1, 1], a, t), grey, cl);
   }
 
   // ---- the drawing layer
