@@ -439,6 +439,27 @@ function checkExtent(c: SceneCheck): void {
 
 // ---------------------------------------------------------------- model pack
 
+/**
+ * The lowest the arrow's plate reaches once the ride leans it by the prefab's tilt
+ * about a level line through its pivot, whichever way the camera looks.
+ */
+function leantArrowBottom(arrow: Node3D): number | null {
+  const plate = arrow.getChildByName('Jiantou');
+  const tilt = Number(arrow.userData.tilt);
+  if (!plate || !(tilt >= 0 && tilt <= 60)) return null;
+  const a = (tilt * Math.PI) / 180;
+  let low = Infinity;
+  const v = new THREE.Vector3();
+  for (const o of plate.children) {
+    const pa = (o as THREE.Mesh).isMesh ? (o as THREE.Mesh).geometry.getAttribute('position') : null;
+    for (let i = 0; pa && i < pa.count; i++) {
+      v.fromBufferAttribute(pa, i);
+      low = Math.min(low, v.y * Math.cos(a) - Math.hypot(v.x, v.z) * Math.sin(a));
+    }
+  }
+  return low === Infinity ? null : plate.position.y + low;
+}
+
 function meshBounds(n: Node3D): THREE.Box3 {
   const box = new THREE.Box3();
   n.updateMatrixWorld(true);
@@ -494,6 +515,9 @@ export function validateModels(file: ModelPackFile, facts: LevelFacts = builtInF
       }
     });
     if (tip.z <= 0 || Math.abs(tip.x) > 0.2 || wide.z > tip.z - 0.3) err('"Arrow" does not point along +Z');
+    const low = leantArrowBottom(arrow);
+    if (low === null) err('"Arrow" needs its plate "Jiantou" and a tilt 0..60 in its data');
+    else arrowBottom = low;
   }
   const mirrorMats = new Set<THREE.Material>();
   for (let n = 1; n <= 19; n++) {

@@ -41,6 +41,12 @@ const LEAST_REACH = 1.5;
 /** share of the rig's distance the camera gains back per frame once the way is clear */
 const REACH_BACK = 0.08;
 
+/** The cockpit view's offset (x, h, z) for a car: the rig sits at the car minus this, turned. */
+export function cockpitOffset(carId: number, out = new THREE.Vector3()): THREE.Vector3 {
+  const [h, z] = COCKPIT[carId] ?? COCKPIT_FALLBACK;
+  return out.set(COCKPIT_X, h, z);
+}
+
 const _e = new THREE.Euler();
 const _q = new THREE.Quaternion();
 const _p = new THREE.Vector3();
@@ -215,8 +221,7 @@ export class CameraMove extends Script3D {
     const car = GameManager.playerTrans;
     if (!rig || !car) return;
     if (this.cheNeiShiJiao) {
-      const [h, z] = COCKPIT[PlayerData.GetUserData('selectCar')] ?? COCKPIT_FALLBACK;
-      _p.set(COCKPIT_X, h, z);
+      cockpitOffset(PlayerData.GetUserData('selectCar'), _p);
     } else {
       _p.copy(FOLLOW_OFFSET);
     }

@@ -7,6 +7,7 @@ import { UIManager } from '../core/UIManager';
 import type { CarInfo, JuQingInfo } from '../core/DataTypes';
 import type { PathInfo, PathPoint } from '../core/RideTypes';
 import type { PlayerControlBase } from './PlayerControlBase';
+import { CameraMove, cockpitOffset } from './CameraMove';
 
 /** The car nearer than this to its target point has arrived. */
 export const ARRIVE_RADIUS = 5;
@@ -37,9 +38,18 @@ interface RideGuide {
   miniMap: MiniMapFeed;
 }
 
+/** From the cockpit the arrow floats this far ahead of the driver's eye and this much above it. */
+export const COCKPIT_ARROW_AHEAD = 4.5;
+export const COCKPIT_ARROW_LIFT = 0.1;
+
 const rides = new WeakMap<PlayerControlBase, RideGuide>();
 const _p = new THREE.Vector3();
 const _q = new THREE.Vector3();
+const _c = new THREE.Vector3();
+const _f = new THREE.Vector3();
+const _r = new THREE.Vector3();
+const _rot = new THREE.Quaternion();
+const UP = new THREE.Vector3(0, 1, 0);
 
 function guide(c: PlayerControlBase): RideGuide {
   let g = rides.get(c);
@@ -166,21 +176,67 @@ export class Guidance {
     showStation(group?.getChildAt(0) ?? null, fuel, !fuel);
   }
 
-  /** The arrow over the car, turned toward the target about the vertical only; then the minimap. */
+  /**
+   * The arrow over the car (ahead of the driver's eye in the cockpit view), turned
+   * toward the target about the vertical only, its plate leant toward the camera;
+   * then the minimap.
+   */
   static UpdateArrow(c: PlayerControlBase): void {
     const p = carPos(c, _p);
     if (!p) return;
     const t = c.targetPos;
     const arrow = c.arrowTrans;
     if (arrow) {
-      arrow.setWorldPos(_q.set(p.x, p.y + c.arrowY, p.z));
+      const plate = arrow.getChildByName('Jiantou');
+      const lift = plate?.position.y ?? 0;
+      const car = c.playerTrans!;
+      if (CameraMove.current?.cheNeiShiJiao) {
+        // from the driver's seat an arrow over the roof is out of sight: put it up ahead instead
+        Guidance.cockpitArrowPoint(car, _q);
+        arrow.setWorldPos(_q.setY(_q.y - lift));
+      } else {
+        arrow.setWorldPos(_q.set(p.x, p.y + c.arrowY, p.z));
+      }
       // +Z of the arrow at the target, as the car's nose is turned by the takeover: equal yaws mean "ahead"
       if (t && (t.x !== p.x || t.z !== p.z)) arrow.setWorldEulerDeg(0, Math.atan2(t.x - p.x, t.z - p.z) * DEG, 0);
+      if (plate) Guidance.leanTowardCamera(arrow, plate, car);
     }
     const feed = guide(c).miniMap;
     feed.car.copy(p);
     feed.target = t ? (feed.target ?? new THREE.Vector3()).copy(t) : null;
     hud()?.UpdateMinMap?.(feed.car, feed.target);
+  }
+
+  /** Where the arrow's plate floats in the cockpit view: ahead of the driver's eye, a little above it. */
+  static cockpitArrowPoint(car: Node3D, out: THREE.Vector3): THREE.Vector3 {
+    car.getWorldQuaternion(_rot);
+    const eye = cockpitOffset(PlayerData.GetUserData('selectCar'), out).negate().applyQuaternion(_rot);
+    const nose = _f.set(0, 0, 1).applyQuaternion(_rot).setY(0);
+    if (nose.lengthSq() < 1e-6) nose.set(0, 0, 1);
+    nose.normalize();
+    return eye.add(car.getWorldPos(_c)).addScaledVector(nose, COCKPIT_ARROW_AHEAD).add(_r.set(0, COCKPIT_ARROW_LIFT, 0));
+  }
+
+  /**
+   * Leans the arrow's plate by the prefab's tilt about the level line across the
+   * camera's view, far side up, so the camera looks onto its face; the arrow itself
+   * keeps only its yaw.
+   */
+  static leanTowardCamera(arrow: Node3D, plate: Node3D, car: Node3D): void {
+    const tilt = Number(arrow.userData.tilt) || 0;
+    const centre = plate.getWorldPos(_c);
+    const view = _f;
+    // the drawing camera, which may stand in front of the rig when something is in the way
+    const cam = CameraMove.current?.camera ?? GameManager.cameraTrans;
+    if (cam) view.copy(centre).sub(cam.getWorldPosition(_r));
+    else car.getWorldDirection(view);
+    view.setY(0);
+    if (view.lengthSq() < 1e-6) car.getWorldDirection(view).setY(0);
+    if (view.lengthSq() < 1e-6) view.set(0, 0, 1);
+    view.normalize();
+    // across the view, turned into the arrow's own frame
+    const across = _r.crossVectors(view, UP).applyQuaternion(arrow.getWorldQuaternion(_rot).invert());
+    plate.quaternion.setFromAxisAngle(across, (tilt * Math.PI) / 180);
   }
 
   /** The first target of the front route. */

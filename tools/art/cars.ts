@@ -1,41 +1,25 @@
 // The 19 cars of the garage, side view facing right, drawn in a 320 x 180 box.
-// Cars 1, 6 and 7 run on electricity and carry the green bolt badge.
+// Each is drawn from its design in tools/cars/CarDesigns.ts, the same one the
+// model pack builds the 3D car from: the same body, proportions and colours,
+// seen from the side. Electric ones carry the green bolt badge.
 
+import { CAR_DESIGNS, pillarTop, TAXI_SIGN, type AutoBody, type AutoFeature, type BikeForm, type BoardForm, type CarDesign, type FormulaForm } from '../cars/CarDesigns';
 import { place } from './icons';
 import { P, shade } from './palette';
-import { SvgDoc, boxes, el, circle, ellipse, f, fs, g, line, path, rect, rr, text } from './svg';
+import { SvgDoc, el, circle, ellipse, f, fs, g, line, path, rect, rr, text } from './svg';
 
 export interface CarLook {
   /** shop name shown on the title picture */
   name: string;
   kind: string;
-  body: string;
   electric: boolean;
 }
 
-export const CARS: readonly CarLook[] = [
-  { name: '电动小毛驴', kind: 'electric moped with a delivery box', body: '#3CB4F0', electric: true },
-  { name: '踏板摩托', kind: 'scooter', body: '#F25C6E', electric: false },
-  { name: '街车摩托', kind: 'street motorcycle', body: '#2F6FE0', electric: false },
-  { name: '越野摩托', kind: 'dirt bike', body: '#FF8A1F', electric: false },
-  { name: '重型机车', kind: 'sport bike', body: '#D8262E', electric: false },
-  { name: '电动超跑摩托', kind: 'electric superbike', body: '#16C2A3', electric: true },
-  { name: '电动滑板', kind: 'electric skateboard', body: '#8B5CF6', electric: true },
-  { name: '迷你小车', kind: 'microcar', body: '#FF9DBB', electric: false },
-  { name: '经典出租车', kind: 'taxi sedan', body: '#FFC62B', electric: false },
-  { name: '家用轿车', kind: 'family hatchback', body: '#4FA3E8', electric: false },
-  { name: '城市SUV', kind: 'city SUV', body: '#E9EEF5', electric: false },
-  { name: '越野SUV', kind: 'off-road SUV', body: '#4E7D3A', electric: false },
-  { name: '商务面包车', kind: 'van', body: '#F3F5F8', electric: false },
-  { name: '城市巴士', kind: 'city bus', body: '#2FA35A', electric: false },
-  { name: '肌肉跑车', kind: 'muscle car', body: '#1D2F6B', electric: false },
-  { name: '超级跑车', kind: 'supercar', body: '#FF6A00', electric: false },
-  { name: '方程式赛车', kind: 'open-wheel race car', body: '#E0202E', electric: false },
-  { name: '耐力赛车', kind: 'endurance prototype', body: '#1E9BE8', electric: false },
-  { name: '概念超跑', kind: 'hypercar concept', body: '#C9CED8', electric: false },
-];
+export const CARS: readonly CarLook[] = CAR_DESIGNS;
 
 const GROUND = 160;
+const GLASS_TOP = '#A9DCF7';
+const GLASS_FOOT = '#3F6F9F';
 
 /** Rounded polygon: every point carries its own corner radius. */
 function rpoly(pts: [number, number, number][]): string {
@@ -58,9 +42,31 @@ function rpoly(pts: [number, number, number][]): string {
   return d + 'Z';
 }
 
-function wheel(d: SvgDoc, cx: number, cy: number, r: number, rim: string = '#C9D3E2', spokes = 5): string {
+/**
+ * The side view: the car's z (nose +) to picture x, its height to picture y above
+ * the ground line, `k` pixels a metre, heights drawn `tall` times taller.
+ */
+class Side {
+  constructor(
+    readonly k: number,
+    readonly mid: number,
+    readonly tall = 1,
+  ) {}
+  x(z: number): number {
+    return 160 + (z - this.mid) * this.k;
+  }
+  y(h: number): number {
+    return GROUND - h * this.k * this.tall;
+  }
+  /** a length in pixels */
+  s(m: number): number {
+    return m * this.k;
+  }
+}
+
+function wheel(d: SvgDoc, cx: number, cy: number, r: number, rim: string, spokes = 5): string {
   // both wheels of a car are alike: drawn once, placed twice
-  const id = d.symbol(`wheel${r},${rim},${spokes}`, wheelShape(d, r, rim, spokes));
+  const id = d.symbol(`wheel${f(r)},${rim},${spokes}`, wheelShape(d, r, rim, spokes));
   return el('use', { href: id, x: cx, y: cy });
 }
 
@@ -83,118 +89,343 @@ function shadowUnder(x0: number, x1: number): string {
   return ellipse((x0 + x1) / 2, GROUND + 2, (x1 - x0) / 2 + 6, 7, { fill: '#0A1428', opacity: 0.28 });
 }
 
-interface Sedan {
-  x0: number;
-  x1: number;
-  sill: number;
-  belt: number;
-  roof: number;
-  /** rear deck end / rear glass foot */
-  tail: number;
-  /** roof corners */
-  rr: number;
-  rf: number;
-  /** windshield foot */
-  ws: number;
-  /** heights at rear and nose */
-  tailY: number;
-  noseY: number;
-  R: number;
-  wr: number;
-  wf: number;
-  pillars?: number[];
-  rim?: string;
+function paintFill(d: SvgDoc, c: string): string {
+  return d.lin([{ o: 0, c: shade(c, 0.35) }, { o: 0.5, c }, { o: 1, c: shade(c, -0.35) }]);
 }
 
-/** A four-wheeled car body from a handful of measurements. */
-function sedanBody(d: SvgDoc, s: Sedan, colour: string): string {
+function glassFill(d: SvgDoc): string {
+  return d.lin([{ o: 0, c: GLASS_TOP }, { o: 1, c: GLASS_FOOT }], 0, 0, 1, 1);
+}
+
+const OUTLINE = { stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' } as const;
+
+// ---------------------------------------------------------------- cars
+
+/** Scale of a car body so that it fills the box: long cars by length, tall ones by height. */
+function autoSide(b: AutoBody, features: AutoFeature[]): Side {
+  const tall = 1.12;
+  const over = features.some((ft) => ft.f === 'offroad') ? 0.3 : 0;
+  const top = b.roof + 0.2;
+  const k = Math.min(276 / (b.len + over), 136 / (top * tall));
+  return new Side(k, -over / 2, tall);
+}
+
+/** A car body from its design: the lower body to the belt line, the glass cabin, the roof. */
+function autoArt(d: SvgDoc, c: CarDesign, b: AutoBody, features: AutoFeature[]): string {
+  const S = autoSide(b, features);
+  const half = b.len / 2;
+  const x0 = S.x(-half), x1 = S.x(half);
+  const sill = S.y(b.clear), belt = S.y(b.belt), roof = S.y(b.roof + 0.07);
+  const zf = b.wb / 2 + (b.wOff ?? 0), zr = -b.wb / 2 + (b.wOff ?? 0);
+  const R = S.s(b.r);
+  const wy = GROUND - R;
+  const roofCol = (features.find((ft) => ft.f === 'roofColour') as { col: string } | undefined)?.col ?? c.paint;
   const body = rpoly([
-    [s.x0 + 4, s.sill, 6],
-    [s.x0, s.tailY, 10],
-    [s.tail, s.belt - 4, 12],
-    [s.rr, s.roof, 14],
-    [s.rf, s.roof, 14],
-    [s.ws, s.belt - 4, 12],
-    [s.x1, s.noseY, 12],
-    [s.x1 - 2, s.sill, 6],
+    [x0 + 2, sill, 6],
+    [x0, belt, 10],
+    [S.x(b.zR), belt, 10],
+    [S.x(b.tR), roof, 12],
+    [S.x(b.tF), roof, 12],
+    [S.x(b.zF), belt, 12],
+    [x1, belt + 4, 12],
+    [x1 - 2, sill, 6],
   ]);
+  const inset = 6;
   const win = rpoly([
-    [s.tail + (s.rr - s.tail) * 0.2 + 6, s.belt - 8, 4],
-    [s.rr + 5, s.roof + 7, 8],
-    [s.rf - 5, s.roof + 7, 8],
-    [s.ws - (s.ws - s.rf) * 0.18 - 6, s.belt - 8, 4],
+    [S.x(b.zR) + inset + (b.tR === b.zR ? 0 : 4), belt - 4, 4],
+    [S.x(b.tR) + inset, roof + 8, 6],
+    [S.x(b.tF) - inset, roof + 8, 6],
+    [S.x(b.zF) - inset - (b.tF === b.zF ? 0 : 4), belt - 4, 4],
   ]);
-  const pill = (s.pillars ?? [(s.rr + s.rf) / 2]).map((x) =>
-    line(x, s.roof + 4, x + (s.belt - s.roof) * 0.06, s.belt - 6, { stroke: colour, 'stroke-width': 7 }),
-  );
+  const pillars = (b.pillars ?? []).map((z) => line(S.x(z), belt - 2, S.x(pillarTop(b, z)), roof + 6, { stroke: c.paint, 'stroke-width': 7, 'stroke-linecap': 'round' }));
+  const seams = (b.pillars?.length ? b.pillars : [(b.zF + b.zR) / 2]).map((z) => line(S.x(z), belt + 4, S.x(z) - 1, sill - 4, { stroke: P.navy, 'stroke-width': 1.6, opacity: 0.55 }));
+  const handles = (b.pillars?.length ? b.pillars : [(b.zF + b.zR) / 2]).map((z) => rect(S.x(z) + 6, belt + 8, 12, 4, 2, { fill: P.navy, opacity: 0.5 }));
+  const lampY = S.y(b.belt - 0.13);
+  const under: string[] = [];
+  const over: string[] = [];
+  for (const ft of features) autoFeatureArt(d, S, b, c, ft, under, over);
   return g(
     {},
-    path(body, { fill: d.lin([{ o: 0, c: shade(colour, 0.35) }, { o: 0.5, c: colour }, { o: 1, c: shade(colour, -0.35) }]), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
-    path(win, { fill: d.lin([{ o: 0, c: '#BFE9FF' }, { o: 1, c: '#4F8CC9' }], 0, 0, 1, 1), stroke: P.navy, 'stroke-width': 2.5 }),
-    path(`M${f(s.rr + 14)} ${f(s.roof + 10)}L${f(s.rr + 34)} ${f(s.roof + 10)}L${f(s.rr + 10)} ${f(s.belt - 10)}L${f(s.rr - 4)} ${f(s.belt - 10)}Z`, { fill: '#fff', opacity: 0.35 }),
-    ...pill,
-    path(`M${f(s.x0 + 8)} ${f(s.belt + 8)}L${f(s.x1 - 10)} ${f(s.belt + 6)}`, { stroke: '#fff', 'stroke-width': 3, opacity: 0.45, 'stroke-linecap': 'round' }),
+    shadowUnder(x0, x1),
+    ...under,
+    circle(S.x(zr), wy, R + 5, { fill: '#1A2236' }),
+    circle(S.x(zf), wy, R + 5, { fill: '#1A2236' }),
+    path(body, { fill: paintFill(d, c.paint), ...OUTLINE }),
+    path(rpoly([[S.x(b.tR) + 2, roof, 10], [S.x(b.tF) - 2, roof, 10], [S.x(b.tF) - 3, roof + 7, 2], [S.x(b.tR) + 3, roof + 7, 2]]), { fill: roofCol, opacity: roofCol === c.paint ? 0 : 1 }),
+    path(win, { fill: glassFill(d), stroke: P.navy, 'stroke-width': 2.5 }),
+    path(`M${f(S.x(b.tR) + 14)} ${f(roof + 11)}L${f(S.x(b.tR) + 30)} ${f(roof + 11)}L${f(S.x(b.zR) + 24)} ${f(belt - 7)}L${f(S.x(b.zR) + 12)} ${f(belt - 7)}Z`, { fill: '#fff', opacity: 0.35 }),
+    ...pillars,
+    path(`M${f(x0 + 8)} ${f(belt + 8)}L${f(x1 - 10)} ${f(belt + 8)}`, { stroke: '#fff', 'stroke-width': 3, opacity: 0.45, 'stroke-linecap': 'round' }),
+    ...seams,
+    ...handles,
+    rr(x1 - 16, lampY - 4, 14, 9, 4, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }),
+    rr(x0 + 1, lampY - 4, 10, 10, 3, { fill: '#FF4A4A', stroke: P.navy, 'stroke-width': 2 }),
+    rr(x1 - 22, sill - 12, 24, 10, 5, { fill: c.trim }),
+    rr(x0 - 2, sill - 12, 22, 10, 5, { fill: c.trim }),
+    ...over,
+    wheel(d, S.x(zr), wy, R, c.rim),
+    wheel(d, S.x(zf), wy, R, c.rim),
   );
 }
 
-function arches(s: Sedan): string {
-  return g(
-    {},
-    circle(s.wr, GROUND - s.R, s.R + 5, { fill: '#1A2236' }),
-    circle(s.wf, GROUND - s.R, s.R + 5, { fill: '#1A2236' }),
-  );
+/** A design's feature on the side view: `under` goes behind the body, `over` in front of it. */
+function autoFeatureArt(d: SvgDoc, S: Side, b: AutoBody, c: CarDesign, ft: AutoFeature, under: string[], over: string[]): void {
+  const half = b.len / 2;
+  const x0 = S.x(-half), x1 = S.x(half);
+  const roof = S.y(b.roof + 0.07), belt = S.y(b.belt);
+  const zf = b.wb / 2 + (b.wOff ?? 0), zr = -b.wb / 2 + (b.wOff ?? 0);
+  const mid = S.x((b.tF + b.tR) / 2);
+  switch (ft.f) {
+    case 'taxi': {
+      over.push(rr(mid - 28, roof - 6, 56, 7, 2, { fill: '#fff', stroke: P.navy, 'stroke-width': 2 }), rr(mid - 24, roof - 17, 48, 13, 4, { fill: TAXI_SIGN, stroke: P.navy, 'stroke-width': 2.5 }), text('TAXI', mid, roof - 10, 10.5, { fill: P.navy }));
+      const y = S.y(b.belt * 0.68) - 5;
+      const a = S.x(b.zR + 0.1), z = S.x(b.zF - 0.1);
+      const n = 12, w = (z - a) / n;
+      let sq = '';
+      for (let i = 0; i < n; i++) sq += `M${f(a + i * w)} ${f(y + (i % 2) * 5)}h${f(w)}v5h${f(-w)}z`;
+      over.push(path(sq, { fill: P.navy, opacity: 0.9 }));
+      break;
+    }
+    case 'stripes':
+      // seen from the side the stripes run along the top edge of bonnet, roof and boot
+      over.push(
+        path(`M${f(S.x(b.zF) + 6)} ${f(belt + 3)}L${f(x1 - 8)} ${f(belt + 5)}`, { stroke: ft.col, 'stroke-width': 5, 'stroke-linecap': 'round' }),
+        path(`M${f(x0 + 6)} ${f(belt + 3)}L${f(S.x(b.zR) - 6)} ${f(belt + 3)}`, { stroke: ft.col, 'stroke-width': 5, 'stroke-linecap': 'round' }),
+        path(`M${f(S.x(b.tR) + 8)} ${f(roof + 3)}L${f(S.x(b.tF) - 8)} ${f(roof + 3)}`, { stroke: ft.col, 'stroke-width': 5, 'stroke-linecap': 'round' }),
+      );
+      break;
+    case 'band': {
+      const y0 = S.y(ft.to * b.belt), y1 = S.y(ft.from * b.belt);
+      over.push(rect(x0 + 3, y0, x1 - x0 - 6, Math.max(3, y1 - y0), 0, { fill: ft.col }));
+      break;
+    }
+    case 'roofColour':
+      break;
+    case 'roofRails': {
+      const a = S.x(b.tR) + 10, z = S.x(b.tF) - 10;
+      under.push(rect(a, roof - 7, z - a, 5, 2, { fill: c.accent }), rect(a + 6, roof - 4, 5, 5, 0, { fill: c.accent }), rect(z - 11, roof - 4, 5, 5, 0, { fill: c.accent }));
+      break;
+    }
+    case 'offroad': {
+      const a = S.x(b.tR) + 6, z = S.x(b.tF) - 6;
+      under.push(rect(a, roof - 9, z - a, 6, 2, { fill: c.accent }), line(a + 12, roof - 9, a + 12, roof, { stroke: c.accent, 'stroke-width': 4 }), line(z - 12, roof - 9, z - 12, roof, { stroke: c.accent, 'stroke-width': 4 }));
+      const sr = S.s(b.r * 0.9);
+      under.push(rect(x0 - 10, S.y(b.belt * 0.85) - sr * 0.9, 12, sr * 1.8, 4, { fill: c.accent }), circle(x0 - 8, S.y(b.belt * 0.85), sr, { fill: '#1B2030', stroke: '#3A4256', 'stroke-width': 3 }));
+      for (const zz of [zf, zr]) over.push(path(`M${f(S.x(zz) - S.s(b.r) - 9)} ${f(GROUND - S.s(b.r))}A${f(S.s(b.r) + 9)} ${f(S.s(b.r) + 9)} 0 0 1 ${f(S.x(zz) + S.s(b.r) + 9)} ${f(GROUND - S.s(b.r))}`, { stroke: c.accent, 'stroke-width': 6, fill: 'none' }));
+      over.push(rect(S.x(zr) + S.s(b.r) + 10, S.y(b.clear) - 5, S.x(zf) - S.x(zr) - 2 * S.s(b.r) - 20, 6, 3, { fill: c.accent }));
+      break;
+    }
+    case 'spoiler': {
+      const sx = S.x(b.tR);
+      over.push(path(`M${f(sx - 6)} ${f(roof + 1)}L${f(sx + 22)} ${f(roof - 1)}Q${f(sx + 26)} ${f(roof + 3)} ${f(sx + 20)} ${f(roof + 6)}L${f(sx - 2)} ${f(roof + 8)}Z`, { fill: shade(c.paint, -0.15), stroke: P.navy, 'stroke-width': 2.5, 'stroke-linejoin': 'round' }));
+      break;
+    }
+    case 'wing': {
+      const y = S.y(b.belt + 0.4);
+      const wx = S.x(-half + 0.32);
+      under.push(line(wx, belt, wx - 2, y, { stroke: '#1C1E22', 'stroke-width': 5 }));
+      over.push(path(`M${f(wx - S.s(0.28))} ${f(y - 4)}L${f(wx + S.s(0.24))} ${f(y - 6)}L${f(wx + S.s(0.24))} ${f(y + 1)}L${f(wx - S.s(0.28))} ${f(y + 3)}Z`, { fill: c.accent, stroke: P.navy, 'stroke-width': 2.5, 'stroke-linejoin': 'round' }));
+      break;
+    }
+    case 'fin':
+      under.push(path(`M${f(S.x(b.tR) - 2)} ${f(roof + 4)}L${f(S.x(-half + 0.3))} ${f(belt - 2)}L${f(S.x(b.tR) + 6)} ${f(belt)}Z`, { fill: shade(c.paint, -0.2), stroke: P.navy, 'stroke-width': 2.5, 'stroke-linejoin': 'round' }));
+      break;
+    case 'intakes': {
+      const z = S.x(zr + b.r + 0.55), w = S.s(0.4);
+      const top = S.y(b.belt * 0.78), bot = S.y(b.belt * 0.36);
+      over.push(path(rpoly([[z - w, top + 4, 4], [z + w, top, 6], [z + w * 0.6, bot, 4], [z - w * 0.7, bot + 2, 4]]), { fill: '#0E1830', opacity: 0.8 }));
+      break;
+    }
+    case 'scoop':
+      over.push(rr(S.x((b.zF + half) / 2) - S.s(0.35), belt - 6, S.s(0.7), 8, 3, { fill: '#0E1830' }));
+      under.push(rr(x0 - 12, S.y(b.clear + 0.05) - 4, 16, 7, 3, { fill: '#C9D3E2', stroke: P.navy, 'stroke-width': 2 }));
+      break;
+    case 'number': {
+      const x = S.x((b.zF + b.zR) / 2), y = S.y(b.belt * 0.55);
+      over.push(circle(x, y, S.s(0.24), { fill: '#fff', stroke: P.navy, 'stroke-width': 2 }), text(String(ft.n), x, y + 1, S.s(0.3), { fill: P.navy }));
+      break;
+    }
+    case 'lightStrip':
+      over.push(
+        path(`M${f(x0 + 12)} ${f(S.y(b.clear + 0.14))}L${f(x1 - 12)} ${f(S.y(b.clear + 0.14))}`, { stroke: ft.col, 'stroke-width': 4, 'stroke-linecap': 'round', opacity: 0.95 }),
+        path(`M${f(x1 - 26)} ${f(S.y(b.belt - 0.1))}L${f(x1 - 4)} ${f(S.y(b.belt - 0.1))}`, { stroke: ft.col, 'stroke-width': 5, 'stroke-linecap': 'round' }),
+      );
+      break;
+  }
 }
 
-function lights(s: Sedan, frontY: number, rearY: number): string {
-  return g(
-    {},
-    rr(s.x1 - 16, frontY, 14, 9, 4, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }),
-    rr(s.x0 + 1, rearY, 10, 10, 3, { fill: '#FF4A4A', stroke: P.navy, 'stroke-width': 2 }),
-  );
-}
+// ---------------------------------------------------------------- riders and two-wheelers
 
-function bumpers(s: Sedan, colour = '#3A4256'): string {
+/** Rider in a helmet, seated with hands forward, hip at (x, y); s scales the figure. */
+function riderArt(d: SvgDoc, x: number, y: number, c: CarDesign, lean: number, s: number, hand?: [number, number]): string {
+  const me = c.rider ?? { suit: '#1E2A48', pants: '#2C3550', helmet: '#FFFFFF' };
+  const hx = hand ? hand[0] : x + 31 * s, hy = hand ? hand[1] : y - 19 * s;
   return g(
-    {},
-    rr(s.x1 - 24, s.sill - 12, 26, 10, 5, { fill: colour }),
-    rr(s.x0 - 2, s.sill - 12, 24, 10, 5, { fill: colour }),
-  );
-}
-
-function doorLines(xs: number[], top: number, bottom: number): string {
-  return xs.map((x) => line(x, top, x - 2, bottom, { stroke: P.navy, 'stroke-width': 1.6, opacity: 0.55 })).join('') +
-    xs.map((x) => rect(x + 8, top + 6, 12, 4, 2, { fill: P.navy, opacity: 0.5 })).join('');
-}
-
-function fourWheeler(d: SvgDoc, s: Sedan, colour: string, extra: string[] = [], pre: string[] = []): string {
-  const cy = GROUND - s.R;
-  return g(
-    {},
-    shadowUnder(s.x0, s.x1),
-    ...pre,
-    arches(s),
-    sedanBody(d, s, colour),
-    ...extra,
-    wheel(d, s.wr, cy, s.R, s.rim),
-    wheel(d, s.wf, cy, s.R, s.rim),
-  );
-}
-
-/** Rider in a helmet, seated with hands forward, hip at (x, y). */
-function rider(d: SvgDoc, x: number, y: number, jacket: string, helmet: string, lean = 0): string {
-  return g(
-    { transform: `rotate(${lean} ${x} ${y})` },
-    path(`M${x - 4} ${y}L${x + 22} ${y + 4}L${x + 26} ${y + 30}`, { fill: 'none', stroke: '#2C3550', 'stroke-width': 12, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
-    path(`M${x - 8} ${y + 2}Q${x - 12} ${y - 30} ${x + 4} ${y - 42}L${x + 16} ${y - 36}Q${x + 10} ${y - 14} ${x + 8} ${y}Z`, { fill: jacket, stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
-    path(`M${x + 6} ${y - 34}L${x + 30} ${y - 20}`, { stroke: jacket, 'stroke-width': 9, 'stroke-linecap': 'round' }),
-    circle(x + 31, y - 19, 5, { fill: '#F2C7A0', stroke: P.navy, 'stroke-width': 2 }),
-    circle(x + 8, y - 54, 15, { fill: d.v(shade(helmet, 0.35), helmet), stroke: P.navy, 'stroke-width': 3 }),
+    { transform: `translate(${f(x)} ${f(y)}) rotate(${f(lean)}) scale(${fs(s)}) translate(${f(-x)} ${f(-y)})` },
+    path(`M${x - 4} ${y}L${x + 22} ${y + 4}L${x + 26} ${y + 30}`, { fill: 'none', stroke: me.pants, 'stroke-width': 12, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
+    path(`M${x - 8} ${y + 2}Q${x - 12} ${y - 30} ${x + 4} ${y - 42}L${x + 16} ${y - 36}Q${x + 10} ${y - 14} ${x + 8} ${y}Z`, { fill: me.suit, stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
+    circle(x + 8, y - 54, 15, { fill: d.v(shade(me.helmet, 0.35), me.helmet), stroke: P.navy, 'stroke-width': 3 }),
     path(`M${x + 10} ${y - 58}H${x + 23}Q${x + 24} ${y - 48} ${x + 16} ${y - 47}H${x + 10}Z`, { fill: '#233A66' }),
+  ) + g(
+    {},
+    // the arm reaches the bars wherever the body leans
+    path(`M${f(x + (6 + Math.sin((lean * Math.PI) / 180) * 30) * s)} ${f(y - 34 * s * Math.cos((lean * Math.PI) / 180))}L${f(hx)} ${f(hy)}`, { stroke: me.suit, 'stroke-width': 9 * s, 'stroke-linecap': 'round' }),
+    circle(hx, hy, 5 * s, { fill: '#2B2B2B', stroke: P.navy, 'stroke-width': 1.5 }),
   );
 }
 
-function twoWheels(d: SvgDoc, xr: number, xf: number, r: number, rim = '#C9D3E2', spokes = 6): string {
-  return g({}, wheel(d, xr, GROUND - r, r, rim, spokes), wheel(d, xf, GROUND - r, r, rim, spokes));
+function bikeSide(s: BikeForm): Side {
+  const len = s.wz[0] - s.wz[1] + s.fr + s.rr;
+  const top = s.seatY + 1.0;
+  return new Side(Math.min(236 / len, 140 / top), (s.wz[0] + s.wz[1]) / 2);
+}
+
+/** The moped and the scooter: the step-through body over the rear wheel, apron, bars. */
+function stepThroughArt(d: SvgDoc, c: CarDesign, s: BikeForm): string {
+  const S = bikeSide(s);
+  const [zf, zr] = s.wz;
+  const xf = S.x(zf), xr = S.x(zr);
+  const seat = S.y(s.seatY), floor = S.y(0.3), bars = S.y(s.handY);
+  const fr = S.s(s.fr), rr_ = S.s(s.rr);
+  const parts: string[] = [shadowUnder(xr - rr_ - 10, xf + fr + 10)];
+  // rear body over the wheel, the floorboard, the apron up to the bars
+  parts.push(
+    path(`M${f(xr - rr_ - 6)} ${f(seat + 30)}Q${f(xr - rr_ - 8)} ${f(seat + 4)} ${f(xr - 6)} ${f(seat + 4)}H${f(xr + S.s(0.62))}Q${f(xr + S.s(0.72))} ${f(seat + 6)} ${f(xr + S.s(0.72))} ${f(seat + 22)}L${f(xr + S.s(0.66))} ${f(floor)}H${f(xr)}Q${f(xr - rr_ - 4)} ${f(floor)} ${f(xr - rr_ - 6)} ${f(seat + 30)}Z`, { fill: paintFill(d, c.paint), ...OUTLINE }),
+    rect(xr + S.s(0.3), floor - 5, xf - xr - S.s(0.55), 8, 4, { fill: '#D9DDE3', stroke: P.navy, 'stroke-width': 2.5 }),
+    path(`M${f(xf - S.s(0.3))} ${f(floor + 2)}Q${f(xf - S.s(0.05))} ${f(S.y(0.7))} ${f(xf - S.s(0.12))} ${f(bars + 10)}L${f(xf - S.s(0.28))} ${f(bars + 14)}Q${f(xf - S.s(0.34))} ${f(S.y(0.6))} ${f(xf - S.s(0.42))} ${f(floor + 2)}Z`, { fill: paintFill(d, c.paint), ...OUTLINE }),
+    path(`M${f(xf)} ${f(GROUND - fr)}L${f(xf - S.s(0.16))} ${f(bars + 6)}`, { stroke: '#3A4256', 'stroke-width': 7, 'stroke-linecap': 'round' }),
+    path(`M${f(xf - S.s(0.34))} ${f(bars)}Q${f(xf - S.s(0.18))} ${f(bars - 8)} ${f(xf + S.s(0.04))} ${f(bars - 2)}`, { stroke: P.navy, 'stroke-width': 6, fill: 'none', 'stroke-linecap': 'round' }),
+    circle(xf - S.s(0.02), bars + 6, 7, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }),
+    path(`M${f(xr - S.s(0.02))} ${f(seat + 4)}Q${f(xr - S.s(0.02))} ${f(seat - 8)} ${f(xr + S.s(0.1))} ${f(seat - 8)}H${f(xr + S.s(0.6))}Q${f(xr + S.s(0.66))} ${f(seat - 4)} ${f(xr + S.s(0.62))} ${f(seat + 4)}Z`, { fill: c.accent, stroke: P.navy, 'stroke-width': 3 }),
+    rect(xr - rr_ - 10, seat + 10, 10, 9, 3, { fill: '#FF4A4A', stroke: P.navy, 'stroke-width': 2 }),
+  );
+  if (s.box) {
+    const bw = S.s(0.46), bh = S.s(0.4);
+    const bx = xr - S.s(0.12) - bw / 2;
+    parts.push(
+      rr(bx, seat - 6 - bh, bw, bh, 7, { fill: d.v(shade(s.box, 0.35), shade(s.box, -0.15)), stroke: P.navy, 'stroke-width': 3.5 }),
+      rr(bx + 5, seat - bh, bw - 10, 10, 4, { fill: '#fff', opacity: 0.45 }),
+      text('外卖', bx + bw / 2, seat - 6 - bh * 0.42, Math.min(17, bw / 2.6), { fill: P.navy }),
+    );
+  }
+  parts.push(
+    riderArt(d, xr + S.s(0.36), seat - 8, c, s.lean, S.k / 110, [xf - S.s(0.24), bars + 2]),
+    wheel(d, xr, GROUND - rr_, rr_, c.rim, 6),
+    wheel(d, xf, GROUND - fr, fr, c.rim, 6),
+  );
+  return g({}, ...parts);
+}
+
+/** A motorcycle: frame, engine or battery, tank, seat, fork, and the dress of its style. */
+function motoArt(d: SvgDoc, c: CarDesign, s: BikeForm): string {
+  const S = bikeSide(s);
+  const [zf, zr] = s.wz;
+  const xf = S.x(zf), xr = S.x(zr), xm = S.x((zf + zr) / 2);
+  const fr = S.s(s.fr), rr_ = S.s(s.rr);
+  const seat = S.y(s.seatY), bars = S.y(s.handY);
+  const tank = S.y(s.seatY + 0.04);
+  const faired = s.style === 'sport' || s.style === 'superbike';
+  const parts: string[] = [shadowUnder(xr - rr_ - 8, xf + fr + 8)];
+  if (s.style === 'dirt') parts.push(path(`M${f(xr - rr_ - 10)} ${f(seat - 8)}L${f(xr + S.s(0.34))} ${f(seat - 2)}L${f(xr + S.s(0.3))} ${f(seat + 8)}L${f(xr - rr_ + 2)} ${f(seat + 2)}Z`, { fill: paintFill(d, c.paint), stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }));
+  parts.push(
+    path(`M${f(xr)} ${f(GROUND - rr_)}L${f(xm)} ${f(tank + 22)}L${f(xm + S.s(0.2))} ${f(tank + 40)}`, { stroke: '#3A4256', 'stroke-width': 8, fill: 'none', 'stroke-linecap': 'round' }),
+    path(`M${f(xf)} ${f(GROUND - fr)}L${f(xf - S.s(0.24))} ${f(bars + 4)}`, { stroke: '#9AA6B8', 'stroke-width': 8, 'stroke-linecap': 'round' }),
+  );
+  const ex = xm - S.s(0.05), ey = GROUND - Math.max(S.s(0.42), rr_ + S.s(0.12)) - 13;
+  if (c.electric) {
+    parts.push(rr(ex - S.s(0.28), ey - 4, S.s(0.56), 30, 6, { fill: '#1F6F62', stroke: P.navy, 'stroke-width': 3 }), place(d, 'bolt', ex, ey + 11, 22, { c: P.greenLight, o: P.navy }));
+  } else {
+    parts.push(
+      rr(ex - S.s(0.24), ey, S.s(0.48), 26, 6, { fill: '#5D6B82', stroke: P.navy, 'stroke-width': 3 }),
+      line(ex - S.s(0.18), ey + 8, ex + S.s(0.18), ey + 8, { stroke: '#9AA6B8', 'stroke-width': 2 }),
+      line(ex - S.s(0.18), ey + 16, ex + S.s(0.18), ey + 16, { stroke: '#9AA6B8', 'stroke-width': 2 }),
+      path(`M${f(ex - S.s(0.2))} ${f(ey + 22)}Q${f(xr + S.s(0.2))} ${f(ey + 28)} ${f(xr - S.s(0.12))} ${f(ey + 12)}`, { stroke: '#C9D3E2', 'stroke-width': 7, fill: 'none', 'stroke-linecap': 'round' }),
+    );
+  }
+  const tx0 = xm - S.s(0.08), tx1 = xm + S.s(0.4);
+  parts.push(
+    path(`M${f(tx0)} ${f(tank + 14)}Q${f(tx0 + 2)} ${f(tank - 12)} ${f(tx0 + 24)} ${f(tank - 12)}H${f(tx1 - 8)}Q${f(tx1 + 4)} ${f(tank - 10)} ${f(tx1 + 2)} ${f(tank + 2)}L${f(tx1 - 4)} ${f(tank + 14)}Z`, { fill: paintFill(d, c.paint), ...OUTLINE }),
+    path(`M${f(xr - S.s(0.1))} ${f(seat - 2)}Q${f(xr - S.s(0.06))} ${f(seat - 10)} ${f(xr + S.s(0.1))} ${f(seat - 8)}L${f(tx0 + 2)} ${f(seat - 4)}Q${f(tx0 + 4)} ${f(seat + 4)} ${f(tx0 - 4)} ${f(seat + 6)}H${f(xr - S.s(0.02))}Q${f(xr - S.s(0.12))} ${f(seat + 6)} ${f(xr - S.s(0.1))} ${f(seat - 2)}Z`, { fill: '#2A2F3E', stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
+    path(`M${f(xr - rr_ + 2)} ${f(seat + 8)}L${f(xr + S.s(0.3))} ${f(seat + 14)}`, { stroke: c.paint, 'stroke-width': 8, 'stroke-linecap': 'round' }),
+  );
+  if (faired) {
+    const fx = xf - S.s(0.28);
+    parts.push(
+      path(`M${f(fx - S.s(0.36))} ${f(bars + 2)}Q${f(fx)} ${f(bars - 8)} ${f(fx + S.s(0.34))} ${f(bars + 18)}Q${f(fx + S.s(0.42))} ${f(S.y(0.42))} ${f(fx + S.s(0.16))} ${f(S.y(0.36))}Q${f(fx - S.s(0.2))} ${f(S.y(0.3))} ${f(fx - S.s(0.34))} ${f(S.y(0.5))}Z`, { fill: paintFill(d, c.paint), ...OUTLINE }),
+      path(`M${f(fx - S.s(0.1))} ${f(bars - 4)}L${f(fx + S.s(0.12))} ${f(bars - 16)}L${f(fx + S.s(0.2))} ${f(bars - 4)}Z`, { fill: GLASS_TOP, stroke: P.navy, 'stroke-width': 2 }),
+      path(`M${f(fx - S.s(0.3))} ${f(S.y(0.56))}L${f(fx + S.s(0.24))} ${f(S.y(0.58))}`, { stroke: c.accent, 'stroke-width': 4, 'stroke-linecap': 'round', opacity: s.style === 'superbike' ? 1 : 0.9 }),
+    );
+  } else {
+    parts.push(circle(xf - S.s(0.1), bars + 10, 8, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }));
+    if (s.style === 'dirt') parts.push(path(`M${f(xf - S.s(0.2))} ${f(GROUND - 2 * fr - 4)}L${f(xf + S.s(0.36))} ${f(GROUND - 2 * fr - 10)}L${f(xf + S.s(0.2))} ${f(GROUND - 2 * fr)}Z`, { fill: c.accent, stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }));
+  }
+  parts.push(
+    path(`M${f(xf - S.s(0.42))} ${f(bars - 2)}Q${f(xf - S.s(0.3))} ${f(bars - 10)} ${f(xf - S.s(0.12))} ${f(bars - 6)}`, { stroke: P.navy, 'stroke-width': 6, fill: 'none', 'stroke-linecap': 'round' }),
+    riderArt(d, xr + S.s(0.45), seat - 8, c, s.lean, S.k / 110, [xf - S.s(0.34), bars]),
+    wheel(d, xr, GROUND - rr_, rr_, c.rim, 8),
+    wheel(d, xf, GROUND - fr, fr, c.rim, 8),
+  );
+  return g({}, ...parts);
+}
+
+/** The electric skateboard: the deck with its glowing edge, the rider standing on it. */
+function boardArt(d: SvgDoc, c: CarDesign, s: BoardForm): string {
+  const S = new Side(Math.min(200 / s.len, 150 / 1.9), 0);
+  const me = c.rider ?? { suit: '#FF8A1F', pants: '#2C3550', helmet: '#FFC62B' };
+  const x0 = S.x(-s.len / 2), x1 = S.x(s.len / 2), deck = S.y(s.deckY);
+  const wr = Math.max(10, S.s(s.r));
+  const ax = S.s(s.axle);
+  const hip = S.y(0.96), foot = deck - 4;
+  const cx = S.x(0);
+  return g(
+    {},
+    shadowUnder(x0, x1),
+    path(`M${f(x0 + 6)} ${f(deck + 6)}Q${f(x0 - 4)} ${f(deck + 6)} ${f(x0)} ${f(deck - 4)}L${f(x0 + 8)} ${f(deck - 2)}H${f(x1 - 8)}L${f(x1)} ${f(deck - 4)}Q${f(x1 + 4)} ${f(deck + 6)} ${f(x1 - 6)} ${f(deck + 6)}Z`, { fill: paintFill(d, c.paint), ...OUTLINE }),
+    path(`M${f(x0 + 12)} ${f(deck)}H${f(x1 - 12)}`, { stroke: '#fff', 'stroke-width': 3, opacity: 0.5 }),
+    rect(cx - 28, deck + 6, 56, 8, 3, { fill: c.trim }),
+    rect(cx - 20, deck + 8, 12, 4, 2, { fill: c.accent }),
+    rect(cx - 4, deck + 8, 12, 4, 2, { fill: c.accent }),
+    rect(cx + 12, deck + 8, 8, 4, 2, { fill: P.greyDark }),
+    wheel(d, cx - ax, GROUND - wr, wr, c.rim, 4),
+    wheel(d, cx + ax, GROUND - wr, wr, c.rim, 4),
+    path(`M${f(cx - 24)} ${f(foot)}L${f(cx - 14)} ${f((foot + hip) / 2)}L${f(cx - 4)} ${f(hip)}M${f(cx + 30)} ${f(foot)}L${f(cx + 22)} ${f((foot + hip) / 2)}L${f(cx + 10)} ${f(hip)}`, { fill: 'none', stroke: me.pants, 'stroke-width': 12, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
+    rr(cx - 34, foot - 4, 20, 8, 4, { fill: '#23262B' }),
+    rr(cx + 20, foot - 4, 20, 8, 4, { fill: '#23262B' }),
+    path(`M${f(cx - 10)} ${f(hip + 2)}Q${f(cx - 16)} ${f(hip - 40)} ${f(cx - 4)} ${f(hip - 50)}L${f(cx + 14)} ${f(hip - 46)}Q${f(cx + 18)} ${f(hip - 20)} ${f(cx + 12)} ${f(hip + 2)}Z`, { fill: me.suit, stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
+    path(`M${f(cx + 8)} ${f(hip - 40)}L${f(cx + 32)} ${f(hip - 22)}M${f(cx - 2)} ${f(hip - 40)}L${f(cx - 26)} ${f(hip - 24)}`, { stroke: me.suit, 'stroke-width': 9, 'stroke-linecap': 'round' }),
+    circle(cx + 33, hip - 21, 5, { fill: '#F2C7A0', stroke: P.navy, 'stroke-width': 1.5 }),
+    circle(cx - 27, hip - 23, 5, { fill: '#F2C7A0', stroke: P.navy, 'stroke-width': 1.5 }),
+    circle(cx + 6, hip - 64, 15, { fill: d.v(shade(me.helmet, 0.35), me.helmet), stroke: P.navy, 'stroke-width': 3 }),
+    path(`M${f(cx + 8)} ${f(hip - 68)}H${f(cx + 21)}Q${f(cx + 22)} ${f(hip - 58)} ${f(cx + 14)} ${f(hip - 57)}H${f(cx + 8)}Z`, { fill: '#233A66' }),
+  );
+}
+
+/** The open-wheel racer: nose to the front wing, the driver's helmet, pods, airbox, rear wing. */
+function formulaArt(d: SvgDoc, c: CarDesign, s: FormulaForm): string {
+  const S = new Side(284 / (s.len + 0.4), 0, 1.15);
+  const half = s.len / 2;
+  const [zf, zr] = s.wz;
+  const fr = S.s(s.fr), rr_ = S.s(s.rr);
+  const helmet = c.rider?.helmet ?? '#FFD24A';
+  const k = '#1B2030';
+  const X = (z: number) => S.x(z), Y = (h: number) => S.y(h);
+  return g(
+    {},
+    shadowUnder(X(-half), X(half)),
+    path(`M${f(X(-half + 0.7))} ${f(Y(0.12))}L${f(X(-half + 0.7))} ${f(Y(0.55))}Q${f(X(-0.6))} ${f(Y(0.8))} ${f(X(-0.1))} ${f(Y(0.62))}L${f(X(0.6))} ${f(Y(0.56))}L${f(X(half - 0.15))} ${f(Y(0.36))}Q${f(X(half))} ${f(Y(0.3))} ${f(X(half))} ${f(Y(0.22))}L${f(X(half - 0.1))} ${f(Y(0.12))}Z`, { fill: paintFill(d, c.paint), ...OUTLINE }),
+    path(`M${f(X(-0.9))} ${f(Y(0.5))}Q${f(X(-0.5))} ${f(Y(0.74))} ${f(X(0.1))} ${f(Y(0.6))}`, { stroke: c.accent, 'stroke-width': 4, fill: 'none', opacity: 0.9 }),
+    path(`M${f(X(-0.2))} ${f(Y(0.62))}Q${f(X(-0.05))} ${f(Y(0.8))} ${f(X(0.25))} ${f(Y(0.64))}Z`, { fill: k }),
+    circle(X(-0.02), Y(0.78), S.s(0.15), { fill: d.v(shade(helmet, 0.5), helmet), stroke: P.navy, 'stroke-width': 3 }),
+    path(`M${f(X(-0.08))} ${f(Y(0.8))}H${f(X(0.12))}`, { stroke: '#233A66', 'stroke-width': 4 }),
+    rr(X(-half + 0.2), Y(1.0), S.s(0.42), 8, 3, { fill: k }),
+    path(`M${f(X(-half + 0.42))} ${f(Y(0.98))}L${f(X(-half + 0.55))} ${f(Y(0.56))}`, { stroke: k, 'stroke-width': 6 }),
+    rr(X(half - 0.3), Y(0.16), S.s(0.42), 8, 3, { fill: k }),
+    path(`M${f(X(-0.6))} ${f(Y(0.38))}H${f(X(0.9))}`, { stroke: '#fff', 'stroke-width': 4, opacity: 0.7 }),
+    circle(X(-0.45), Y(0.34), S.s(0.16), { fill: '#fff', stroke: P.navy, 'stroke-width': 2 }),
+    text(String(s.number), X(-0.45), Y(0.34) + 1, S.s(0.2), { fill: P.navy }),
+    wheel(d, X(zr), GROUND - rr_, rr_, c.rim, 5),
+    wheel(d, X(zf), GROUND - fr, fr, c.rim, 5),
+  );
 }
 
 function electricBadge(d: SvgDoc): string {
@@ -205,343 +436,30 @@ function electricBadge(d: SvgDoc): string {
   );
 }
 
-function car1(d: SvgDoc): string {
-  const c = CARS[0].body;
-  const r = 26;
-  return g(
-    {},
-    shadowUnder(70, 260),
-    path(`M96 ${GROUND - r}L130 112H196L234 ${GROUND - r}`, { fill: 'none', stroke: '#3A4256', 'stroke-width': 8, 'stroke-linecap': 'round' }),
-    path('M112 128Q112 110 132 108H198Q214 110 212 128L204 138H120Z', { fill: d.v(shade(c, 0.35), shade(c, -0.2)), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
-    path('M200 130L224 66', { stroke: '#3A4256', 'stroke-width': 8, 'stroke-linecap': 'round' }),
-    path('M206 74Q222 60 242 66', { stroke: P.navy, 'stroke-width': 6, fill: 'none', 'stroke-linecap': 'round' }),
-    rr(220, 62, 18, 12, 5, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }),
-    rr(66, 64, 58, 50, 8, { fill: d.v(P.yellowLight, P.yellowDark), stroke: P.navy, 'stroke-width': 3.5 }),
-    rr(72, 70, 46, 12, 5, { fill: '#fff', opacity: 0.45 }),
-    text('外卖', 95, 96, 17, { fill: P.navy }),
-    path('M122 108H170', { stroke: P.navy, 'stroke-width': 8, 'stroke-linecap': 'round' }),
-    rider(d, 150, 104, '#36C46A', P.yellow),
-    twoWheels(d, 96, 234, r),
-  );
-}
-
-function car2(d: SvgDoc): string {
-  const c = CARS[1].body;
-  const r = 25;
-  return g(
-    {},
-    shadowUnder(70, 260),
-    path('M84 134Q78 104 108 100H170Q182 100 188 112L206 126Q214 134 206 140H96Q86 140 84 134Z', { fill: d.v(shade(c, 0.35), shade(c, -0.25)), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
-    path('M196 134Q214 96 226 72', { stroke: shade(c, -0.2), 'stroke-width': 14, 'stroke-linecap': 'round' }),
-    path('M196 134Q214 96 226 72', { stroke: P.navy, 'stroke-width': 3, fill: 'none', opacity: 0.4 }),
-    path('M212 70Q228 58 246 66', { stroke: P.navy, 'stroke-width': 6, fill: 'none', 'stroke-linecap': 'round' }),
-    circle(238, 78, 8, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }),
-    path('M96 100Q98 88 118 88H160Q168 90 164 100Z', { fill: '#3A2A2A', stroke: P.navy, 'stroke-width': 3 }),
-    path('M110 118H176', { stroke: '#fff', 'stroke-width': 4, opacity: 0.5, 'stroke-linecap': 'round' }),
-    rider(d, 138, 98, '#2F6FE0', '#FFFFFF'),
-    twoWheels(d, 100, 232, r),
-    path('M72 114Q70 128 86 130', { stroke: P.navy, 'stroke-width': 3, fill: 'none' }),
-    rect(70, 108, 10, 9, 3, { fill: '#FF4A4A', stroke: P.navy, 'stroke-width': 2 }),
-  );
-}
-
-function motorbike(d: SvgDoc, c: string, o: { r: number; tank: string; seat: string; front: string; riderLean: number; fairing?: string; dirt?: boolean }): string {
-  const r = o.r;
-  return g(
-    {},
-    shadowUnder(60, 270),
-    o.dirt ? path('M80 92L122 96', { stroke: c, 'stroke-width': 10, 'stroke-linecap': 'round' }) : '',
-    path(`M92 ${GROUND - r}L150 118L168 134`, { stroke: '#3A4256', 'stroke-width': 8, fill: 'none', 'stroke-linecap': 'round' }),
-    path(o.front, { stroke: '#9AA6B8', 'stroke-width': 8, fill: 'none', 'stroke-linecap': 'round' }),
-    rrEngine(150, 116),
-    path(o.tank, { fill: d.v(shade(c, 0.4), shade(c, -0.25)), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
-    path(o.seat, { fill: '#2A2F3E', stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
-    o.fairing ? path(o.fairing, { fill: d.v(shade(c, 0.3), shade(c, -0.3)), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }) : '',
-    path('M150 108H196', { stroke: '#fff', 'stroke-width': 4, opacity: 0.45, 'stroke-linecap': 'round' }),
-    rider(d, 130, 100, '#1E2A48', shade(c, 0.1), o.riderLean),
-    twoWheels(d, 92, 238, r, '#B8C2D2', 8),
-  );
-}
-
-function rrEngine(x: number, y: number): string {
-  return g(
-    {},
-    rr(x - 6, y, 44, 26, 6, { fill: '#5D6B82', stroke: P.navy, 'stroke-width': 3 }),
-    line(x, y + 8, x + 32, y + 8, { stroke: '#9AA6B8', 'stroke-width': 2 }),
-    line(x, y + 16, x + 32, y + 16, { stroke: '#9AA6B8', 'stroke-width': 2 }),
-    path(`M${x - 4} ${y + 22}Q${x - 40} ${y + 26} ${x - 70} ${y + 14}`, { stroke: '#C9D3E2', 'stroke-width': 7, fill: 'none', 'stroke-linecap': 'round' }),
-  );
-}
-
-function car3(d: SvgDoc): string {
-  return motorbike(d, CARS[2].body, {
-    r: 27,
-    tank: 'M148 100Q150 84 172 84H200Q212 86 210 100L204 112H152Z',
-    seat: 'M100 98Q104 90 118 92L150 96Q152 104 146 106H106Q98 106 100 98Z',
-    front: 'M238 133L214 72M206 70Q216 62 230 66',
-    riderLean: 6,
-  });
-}
-
-function car4(d: SvgDoc): string {
-  return g(
-    {},
-    motorbike(d, CARS[3].body, {
-      r: 29,
-      tank: 'M148 98Q152 80 176 82H196Q208 84 206 96L200 108H152Z',
-      seat: 'M94 92Q96 84 112 86L150 92Q152 98 146 100H100Q92 100 94 92Z',
-      front: 'M238 131L216 64M204 62Q216 54 232 58',
-      riderLean: 2,
-      fairing: 'M208 64L236 60Q240 70 230 74L210 76Z',
-      dirt: true,
-    }),
-    path('M200 86L234 90L226 98Z', { fill: CARS[3].body, stroke: P.navy, 'stroke-width': 3 }),
-  );
-}
-
-function car5(d: SvgDoc): string {
-  const c = CARS[4].body;
-  return motorbike(d, c, {
-    r: 27,
-    tank: 'M146 98Q150 80 178 80H196Q206 82 204 94L198 108H150Z',
-    seat: 'M92 92Q98 82 116 86L148 94Q150 102 142 104H100Q90 102 92 92Z',
-    front: 'M238 133L216 80',
-    riderLean: 18,
-    fairing: 'M194 76Q222 70 246 92Q252 112 236 118Q214 124 200 112Z',
-  });
-}
-
-function car6(d: SvgDoc): string {
-  const c = CARS[5].body;
-  return g(
-    {},
-    motorbike(d, c, {
-      r: 28,
-      tank: 'M144 96Q150 78 180 78H198Q210 80 208 94L200 110H148Z',
-      seat: 'M90 90Q96 80 116 84L146 92Q148 100 140 102H98Q88 100 90 90Z',
-      front: 'M238 133L218 82',
-      riderLean: 20,
-      fairing: 'M192 74Q226 66 250 94Q254 114 238 118Q214 124 198 112Z',
-    }),
-    rr(146, 112, 50, 22, 6, { fill: '#1F6F62', stroke: P.navy, 'stroke-width': 3 }),
-    place(d, 'bolt', 171, 123, 22, { c: P.greenLight, o: P.navy }),
-  );
-}
-
-function car7(d: SvgDoc): string {
-  const c = CARS[6].body;
-  return g(
-    {},
-    shadowUnder(70, 250),
-    path('M78 136Q70 136 70 128L76 124H244L250 128Q250 136 242 136Z', { fill: d.v(shade(c, 0.35), shade(c, -0.3)), stroke: P.navy, 'stroke-width': 3.5 }),
-    path('M84 126H236', { stroke: '#fff', 'stroke-width': 3, opacity: 0.5 }),
-    rect(132, 136, 56, 8, 3, { fill: '#2A2F3E' }),
-    rect(140, 138, 12, 4, 2, { fill: P.green }),
-    rect(156, 138, 12, 4, 2, { fill: P.green }),
-    rect(172, 138, 12, 4, 2, { fill: P.greyDark }),
-    wheel(d, 96, 148, 12, '#FFD24A', 4),
-    wheel(d, 224, 148, 12, '#FFD24A', 4),
-    path('M120 124L140 82L172 84L196 124', { fill: 'none', stroke: '#2C3550', 'stroke-width': 12, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
-    path('M138 86Q132 46 152 36L170 40Q176 62 172 86Z', { fill: '#FF8A1F', stroke: P.navy, 'stroke-width': 3, 'stroke-linejoin': 'round' }),
-    path('M156 50L186 70', { stroke: '#FF8A1F', 'stroke-width': 9, 'stroke-linecap': 'round' }),
-    circle(160, 22, 15, { fill: d.v('#FFE37A', P.yellow), stroke: P.navy, 'stroke-width': 3 }),
-    path('M162 18H175Q176 28 168 29H162Z', { fill: '#233A66' }),
-    path('M118 124H102M212 124H198', { stroke: P.navy, 'stroke-width': 3 }),
-  );
-}
-
-function car8(d: SvgDoc): string {
-  const s: Sedan = { x0: 78, x1: 246, sill: 142, belt: 108, roof: 52, tail: 80, rr: 92, rf: 178, ws: 220, tailY: 100, noseY: 114, R: 24, wr: 110, wf: 214, pillars: [] };
-  return fourWheeler(d, s, CARS[7].body, [lights(s, 110, 104), bumpers(s), doorLines([156], 108, 138)]);
-}
-
-function taxiSign(x: number, y: number): string {
-  return g(
-    {},
-    rr(x - 28, y - 16, 56, 18, 6, { fill: P.yellow, stroke: P.navy, 'stroke-width': 3 }),
-    text('TAXI', x, y - 7, 13, { fill: P.navy }),
-  );
-}
-
-function checker(x0: number, x1: number, y: number): string {
-  const b: [number, number, number, number][] = [];
-  for (let x = x0, i = 0; x < x1; x += 10, i++) b.push([x, y + (i % 2) * 5, 10, 5]);
-  return path(boxes(b), { fill: P.navy, opacity: 0.9 });
-}
-
-function car9(d: SvgDoc): string {
-  const s: Sedan = { x0: 22, x1: 298, sill: 144, belt: 104, roof: 62, tail: 66, rr: 104, rf: 186, ws: 228, tailY: 100, noseY: 110, R: 25, wr: 80, wf: 240 };
-  return fourWheeler(d, s, CARS[8].body, [
-    lights(s, 108, 104),
-    bumpers(s),
-    checker(60, 260, 118),
-    doorLines([110, 168], 104, 140),
-    taxiSign(146, 62),
-  ]);
-}
-
-function car10(d: SvgDoc): string {
-  const s: Sedan = { x0: 30, x1: 292, sill: 144, belt: 102, roof: 56, tail: 36, rr: 52, rf: 176, ws: 226, tailY: 70, noseY: 110, R: 25, wr: 84, wf: 234, pillars: [120] };
-  return fourWheeler(d, s, CARS[9].body, [lights(s, 108, 74), bumpers(s), doorLines([116, 170], 102, 140)]);
-}
-
-function car11(d: SvgDoc): string {
-  const s: Sedan = { x0: 26, x1: 294, sill: 138, belt: 96, roof: 46, tail: 30, rr: 44, rf: 188, ws: 232, tailY: 56, noseY: 100, R: 28, wr: 82, wf: 236, pillars: [112, 160] };
-  return fourWheeler(d, s, CARS[10].body, [
-    lights(s, 100, 62),
-    bumpers(s, '#2A3348'),
-    path(`M32 ${s.sill - 2}H290`, { stroke: '#2A3348', 'stroke-width': 8 }),
-    rect(64, 40, 130, 6, 3, { fill: '#2A3348' }),
-    doorLines([112, 164], 96, 134),
-  ]);
-}
-
-function car12(d: SvgDoc): string {
-  const s: Sedan = { x0: 24, x1: 290, sill: 132, belt: 92, roof: 40, tail: 26, rr: 34, rf: 196, ws: 226, tailY: 48, noseY: 90, R: 31, wr: 84, wf: 232, pillars: [104, 152], rim: '#8E9AB0' };
-  return fourWheeler(
-    d,
-    s,
-    CARS[11].body,
-    [
-      lights(s, 94, 54),
-      rect(270, 98, 26, 26, 4, { fill: '#2A3348' }),
-      rect(12, 66, 14, 50, 5, { fill: '#2A3348' }),
-      circle(18, 90, 16, { fill: '#1B2030', stroke: '#3A4256', 'stroke-width': 3 }),
-      rect(40, 30, 150, 6, 2, { fill: '#2A3348' }),
-      line(52, 30, 52, 40, { stroke: '#2A3348', 'stroke-width': 4 }),
-      line(178, 30, 178, 40, { stroke: '#2A3348', 'stroke-width': 4 }),
-      doorLines([104, 154], 92, 128),
-    ],
-  );
-}
-
-function car13(d: SvgDoc): string {
-  const s: Sedan = { x0: 18, x1: 300, sill: 140, belt: 92, roof: 32, tail: 20, rr: 24, rf: 246, ws: 286, tailY: 40, noseY: 96, R: 25, wr: 70, wf: 252, pillars: [88, 150, 210] };
-  return fourWheeler(d, s, CARS[12].body, [
-    lights(s, 98, 48),
-    bumpers(s),
-    path('M24 112H294', { stroke: P.blue, 'stroke-width': 10 }),
-    path('M24 122H294', { stroke: P.yellow, 'stroke-width': 5 }),
-    doorLines([150], 92, 136),
-    line(206, 92, 206, 136, { stroke: P.navy, 'stroke-width': 1.6, opacity: 0.55 }),
-  ]);
-}
-
-function car14(d: SvgDoc): string {
-  const c = CARS[13].body;
-  const x0 = 14;
-  const x1 = 304;
-  const parts: string[] = [shadowUnder(x0, x1)];
-  parts.push(circle(64, GROUND - 22, 27, { fill: '#1A2236' }), circle(252, GROUND - 22, 27, { fill: '#1A2236' }));
-  parts.push(
-    rr(x0, 22, x1 - x0, 126, 16, { fill: d.lin([{ o: 0, c: shade(c, 0.4) }, { o: 0.5, c: c }, { o: 1, c: shade(c, -0.35) }]), stroke: P.navy, 'stroke-width': 3.5 }),
-    rr(x0 + 6, 18, x1 - x0 - 30, 10, 5, { fill: '#E9EEF5', stroke: P.navy, 'stroke-width': 2.5 }),
-  );
-  for (let i = 0; i < 5; i++) {
-    parts.push(rr(28 + i * 46, 36, 38, 40, 6, { fill: d.lin([{ o: 0, c: '#BFE9FF' }, { o: 1, c: '#4F8CC9' }], 0, 0, 1, 1), stroke: P.navy, 'stroke-width': 2.5 }));
+/** A design as markup in the 320 x 180 box; `badge` adds the electric bolt to electric ones. */
+export function designArt(d: SvgDoc, c: CarDesign, badge = true): string {
+  const s = c.shape;
+  let body: string;
+  switch (s.form) {
+    case 'auto':
+      body = autoArt(d, c, s.body, s.features);
+      break;
+    case 'bike':
+      body = s.style === 'moped' || s.style === 'scooter' ? stepThroughArt(d, c, s) : motoArt(d, c, s);
+      break;
+    case 'board':
+      body = boardArt(d, c, s);
+      break;
+    case 'formula':
+      body = formulaArt(d, c, s);
+      break;
   }
-  parts.push(
-    path('M262 36H296Q300 36 300 42V86H262Z', { fill: d.lin([{ o: 0, c: '#BFE9FF' }, { o: 1, c: '#4F8CC9' }], 0, 0, 1, 1), stroke: P.navy, 'stroke-width': 2.5 }),
-    rr(262, 90, 34, 52, 4, { fill: shade(c, -0.2), stroke: P.navy, 'stroke-width': 2.5 }),
-    line(279, 92, 279, 140, { stroke: P.navy, 'stroke-width': 2 }),
-    path('M18 96H258', { stroke: P.yellow, 'stroke-width': 8 }),
-    path('M18 106H258', { stroke: '#fff', 'stroke-width': 4, opacity: 0.8 }),
-    rr(292, 112, 12, 10, 3, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }),
-    rr(14, 112, 8, 12, 3, { fill: '#FF4A4A', stroke: P.navy, 'stroke-width': 2 }),
-    rr(100, 118, 80, 20, 6, { fill: P.navy }),
-    text('城市巴士', 140, 128, 14, { fill: P.yellow }),
-    wheel(d, 64, GROUND - 22, 22),
-    wheel(d, 252, GROUND - 22, 22),
-  );
-  return g({}, ...parts);
+  return c.electric && badge ? g({}, body, electricBadge(d)) : body;
 }
 
-function car15(d: SvgDoc): string {
-  const s: Sedan = { x0: 16, x1: 302, sill: 146, belt: 110, roof: 76, tail: 80, rr: 124, rf: 184, ws: 238, tailY: 104, noseY: 114, R: 26, wr: 76, wf: 244, pillars: [] };
-  return fourWheeler(d, s, CARS[14].body, [
-    lights(s, 112, 106),
-    bumpers(s, '#8E9AB0'),
-    path('M20 116H296', { stroke: '#fff', 'stroke-width': 6 }),
-    path('M20 124H296', { stroke: '#fff', 'stroke-width': 3 }),
-    rect(196, 100, 30, 6, 2, { fill: '#0E1830' }),
-    path('M14 100L30 96L32 104Z', { fill: '#0E1830' }),
-  ]);
-}
-
-function car16(d: SvgDoc): string {
-  const c = CARS[15].body;
-  const s: Sedan = { x0: 14, x1: 306, sill: 146, belt: 116, roof: 80, tail: 64, rr: 118, rf: 168, ws: 240, tailY: 108, noseY: 128, R: 25, wr: 74, wf: 246, pillars: [], rim: '#3A4256' };
-  return fourWheeler(d, s, c, [
-    lights(s, 122, 110),
-    path('M100 126Q120 118 150 122L146 136Q120 134 104 138Z', { fill: '#0E1830', opacity: 0.7 }),
-    path('M10 100L44 96L46 104L14 108Z', { fill: '#0E1830' }),
-    line(30, 104, 30, 112, { stroke: '#0E1830', 'stroke-width': 4 }),
-  ]);
-}
-
-function car17(d: SvgDoc): string {
-  const c = CARS[16].body;
-  return g(
-    {},
-    shadowUnder(20, 300),
-    path('M58 122Q58 108 80 106L150 100Q170 86 192 98L282 114Q300 118 300 126V134H64Q58 134 58 122Z', { fill: d.v(shade(c, 0.35), shade(c, -0.3)), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
-    path('M150 102Q162 86 180 92L178 104Z', { fill: '#1B2030' }),
-    circle(164, 86, 11, { fill: d.v('#FFFFFF', '#C9D3E2'), stroke: P.navy, 'stroke-width': 3 }),
-    path('M158 84H172', { stroke: '#233A66', 'stroke-width': 4 }),
-    rr(18, 68, 40, 10, 3, { fill: '#1B2030' }),
-    path('M38 78L48 108', { stroke: '#1B2030', 'stroke-width': 6 }),
-    rr(276, 124, 36, 8, 3, { fill: '#1B2030' }),
-    path('M86 116H260', { stroke: '#fff', 'stroke-width': 4, opacity: 0.7 }),
-    text('1', 112, 120, 14, { fill: '#fff', outline: P.navy, ow: 3 }),
-    wheel(d, 66, GROUND - 26, 26, '#3A4256', 5),
-    wheel(d, 254, GROUND - 22, 22, '#3A4256', 5),
-  );
-}
-
-function car18(d: SvgDoc): string {
-  const c = CARS[17].body;
-  return g(
-    {},
-    shadowUnder(14, 306),
-    circle(74, GROUND - 25, 30, { fill: '#1A2236' }),
-    circle(248, GROUND - 25, 30, { fill: '#1A2236' }),
-    path('M14 136V104Q14 94 30 92L96 86Q132 62 176 70L210 84Q268 96 304 128V140H18Z', { fill: d.lin([{ o: 0, c: shade(c, 0.4) }, { o: 0.55, c: c }, { o: 1, c: shade(c, -0.35) }]), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
-    path('M122 84Q140 70 170 74L196 88H122Z', { fill: d.lin([{ o: 0, c: '#BFE9FF' }, { o: 1, c: '#2C5E9E' }], 0, 0, 1, 1), stroke: P.navy, 'stroke-width': 2.5 }),
-    path('M20 60L60 58L62 66L24 70Z', { fill: '#0E1830' }),
-    path('M44 68L52 90', { stroke: '#0E1830', 'stroke-width': 6 }),
-    path('M34 112H296', { stroke: P.yellow, 'stroke-width': 6 }),
-    circle(180, 114, 12, { fill: '#fff', stroke: P.navy, 'stroke-width': 2 }),
-    text('7', 180, 115, 14, { fill: P.navy }),
-    rr(286, 118, 16, 8, 3, { fill: '#FFF7C2', stroke: P.navy, 'stroke-width': 2 }),
-    wheel(d, 74, GROUND - 25, 25, '#3A4256', 6),
-    wheel(d, 248, GROUND - 25, 25, '#3A4256', 6),
-  );
-}
-
-function car19(d: SvgDoc): string {
-  const c = CARS[18].body;
-  return g(
-    {},
-    shadowUnder(10, 310),
-    circle(72, GROUND - 25, 30, { fill: '#1A2236' }),
-    circle(250, GROUND - 25, 30, { fill: '#1A2236' }),
-    path('M10 132Q8 110 26 104L80 94Q130 64 184 70Q226 76 262 100L300 112Q312 118 310 132L306 142H14Z', { fill: d.lin([{ o: 0, c: '#FFFFFF' }, { o: 0.5, c: c }, { o: 1, c: shade(c, -0.45) }]), stroke: P.navy, 'stroke-width': 3.5, 'stroke-linejoin': 'round' }),
-    path('M96 94Q132 72 180 76Q210 80 232 96Z', { fill: d.lin([{ o: 0, c: '#D7B4FF' }, { o: 1, c: '#3B2A8C' }], 0, 0, 1, 1), stroke: P.navy, 'stroke-width': 2.5 }),
-    path('M22 120Q120 110 300 120', { stroke: '#00E5FF', 'stroke-width': 4, fill: 'none', opacity: 0.9 }),
-    path('M254 110L300 116', { stroke: '#00E5FF', 'stroke-width': 5, 'stroke-linecap': 'round' }),
-    path('M12 108L30 110', { stroke: '#FF3A5C', 'stroke-width': 5, 'stroke-linecap': 'round' }),
-    path('M110 124Q140 116 170 120L168 134Q140 132 114 138Z', { fill: '#0E1830', opacity: 0.65 }),
-    wheel(d, 72, GROUND - 25, 25, '#5D6B82', 10),
-    wheel(d, 250, GROUND - 25, 25, '#5D6B82', 10),
-  );
-}
-
-const DRAW = [car1, car2, car3, car4, car5, car6, car7, car8, car9, car10, car11, car12, car13, car14, car15, car16, car17, car18, car19];
-
-/** Car n (1..19) as markup in the 320 x 180 box. */
-export function carArt(d: SvgDoc, n: number): string {
-  const body = DRAW[n - 1](d);
-  return CARS[n - 1].electric ? g({}, body, electricBadge(d)) : body;
+/** Car n (1..19) as markup in the 320 x 180 box; scenes leave the shop's electric badge off. */
+export function carArt(d: SvgDoc, n: number, badge = true): string {
+  return designArt(d, CAR_DESIGNS[n - 1], badge);
 }
 
 /** Car n fitted into the box (x, y, w, h), centred. */

@@ -33,6 +33,9 @@ export const P = {
   bronze: '#D88A4A',
 } as const;
 
+/** The guidance arrow's colours, shared by the 3D arrow and the pictures that show it. */
+export const GUIDE_ARROW = { rim: '#0C4424', face: '#3EE56F', light: '#A6FFBF' } as const;
+
 /** Lighten (t > 0) or darken (t < 0) a #RRGGBB colour. */
 export function shade(hex: string, t: number): string {
   const n = parseInt(hex.slice(1), 16);

@@ -3,7 +3,7 @@
 
 import { carArt } from './cars';
 import { place } from './icons';
-import { P, shade } from './palette';
+import { GUIDE_ARROW, P, shade } from './palette';
 import { portraitAt } from './portraits';
 import { Rng } from './rng';
 import { SvgDoc, boxes, dots, el, circle, ellipse, f, fs, g, line, path, poly, rect, rr, text } from './svg';
@@ -250,7 +250,21 @@ export function loadingArt(d: SvgDoc, refuel: boolean): void {
 }
 
 /** A stylised HUD used by the help and tutorial pictures. */
-function miniHud(d: SvgDoc, x: number, y: number, w: number, h: number): string {
+/** The guidance arrow as the player sees it over the car: a thick green arrow pointing up the road. */
+function guideArrowGlyph(cx: number, cy: number, s: number): string {
+  const shape = (k: number) => {
+    const hw = 34 * k, hh = 30 * k, sw = 14 * k, sl = 30 * k;
+    return [cx, cy - hh - 6 * k, cx + hw, cy + 2 * k, cx + sw, cy + 2 * k, cx + sw, cy + sl, cx - sw, cy + sl, cx - sw, cy + 2 * k, cx - hw, cy + 2 * k];
+  };
+  return g(
+    {},
+    poly(shape(s * 1.22).map((v, i) => (i % 2 ? v + 5 * s : v)), { fill: GUIDE_ARROW.rim, 'stroke-linejoin': 'round', stroke: GUIDE_ARROW.rim, 'stroke-width': 4 * s }),
+    poly(shape(s), { fill: GUIDE_ARROW.face }),
+    poly(shape(s * 0.55).map((v, i) => (i % 2 ? v - 3 * s : v)), { fill: GUIDE_ARROW.light, opacity: 0.9 }),
+  );
+}
+
+function miniHud(d: SvgDoc, x: number, y: number, w: number, h: number, arrow = false): string {
   const clip = d.clip(rr(x, y, w, h, 18));
   return g(
     {},
@@ -261,7 +275,9 @@ function miniHud(d: SvgDoc, x: number, y: number, w: number, h: number): string 
       poly([x + w * 0.38, y + h * 0.42, x + w * 0.62, y + h * 0.42, x + w, y + h, x, y + h], { fill: '#4A5570' }),
       path(`M${x + w / 2} ${y + h * 0.46}V${y + h}`, { stroke: P.yellow, 'stroke-width': 5, 'stroke-dasharray': '14 12' }),
       rect(x, y + h * 0.3, w, h * 0.12, 0, { fill: '#9CCBEB' }),
-      g({ transform: `translate(${f(x + w / 2 - 48)} ${f(y + h * 0.52)}) scale(0.3)` }, carArt(d, 9)),
+      // the first rides are on car 1
+      g({ transform: `translate(${f(x + w / 2 - 72)} ${f(y + h * 0.5)}) scale(0.45)` }, carArt(d, 1, false)),
+      arrow ? guideArrowGlyph(x + w / 2, y + h * 0.5 - 8, 0.8) : '',
       circle(x + w - 46, y + 44, 34, { fill: '#fff', stroke: P.navy, 'stroke-width': 3 }),
       path(`M${x + w - 60} ${y + 56}L${x + w - 40} ${y + 28}`, { stroke: P.red, 'stroke-width': 4 }),
       rrSlider(x + 30, y + h - 54, 150),
@@ -331,7 +347,7 @@ export function guideArt(d: SvgDoc, step: 1 | 2): void {
   const w = d.w;
   const h = d.h;
   d.add(panelAt(d, 0, 0, w, h, { title: step === 1 ? '驾驶教学' : '寻找乘客' }));
-  d.add(miniHud(d, 60, 80, 520, 300));
+  d.add(miniHud(d, 60, 80, 520, 300, step === 2));
   if (step === 1) {
     d.add(
       place(d, 'hand', 490, 350, 70, { c: '#FFE3CC' }),
@@ -346,7 +362,7 @@ export function guideArt(d: SvgDoc, step: 1 | 2): void {
     d.add(
       place(d, 'pin', 330, 150, 60, { c: P.red }),
       place(d, 'passenger', 360, 180, 44, { c: P.yellow }),
-      text('跟着地上的箭头开', 760, 150, 30, { fill: P.navy }),
+      text('跟着车上方的绿色箭头开', 760, 150, 28, { fill: P.navy }),
       text('到达乘客身边会自动停车', 760, 210, 26, { fill: P.navy }),
       text('右上角小地图显示路线', 760, 270, 26, { fill: P.blue }),
       text('点击任意位置开始', w / 2, h - 40, 24, { fill: P.greyDark }),
@@ -383,11 +399,12 @@ export function menuGuideArt(d: SvgDoc): void {
       { 'clip-path': clip },
       cityScape(d, w, h, 303, 'day', { ground: h * 0.7 }),
       rect(0, 0, w, h, 0, { fill: '#0A1428', opacity: 0.45 }),
-      modeCardMini(d, w * 0.28, h * 0.5, '自由模式', P.blue, false),
-      modeCardMini(d, w * 0.64, h * 0.5, '工作模式', P.orange, true),
+      // as on the menu: level mode on the left, free mode on the right
+      modeCardMini(d, w / 2 - 150, h * 0.5, '工作模式', P.orange, true),
+      modeCardMini(d, w / 2 + 150, h * 0.5, '自由模式', P.blue, false),
     ),
-    rr(w * 0.64 - 134, h * 0.5 - 84, 268, 168, 26, { fill: 'none', stroke: P.yellow, 'stroke-width': 6, 'stroke-dasharray': '18 10' }),
-    place(d, 'hand', w * 0.64 + 110, h * 0.5 + 100, 96, { c: '#FFE3CC' }),
+    rr(w / 2 - 150 - 134, h * 0.5 - 84, 268, 168, 26, { fill: 'none', stroke: P.yellow, 'stroke-width': 6, 'stroke-dasharray': '18 10' }),
+    place(d, 'hand', w / 2 - 150 + 110, h * 0.5 + 100, 96, { c: '#FFE3CC' }),
     caption('点击工作模式，开始第一单！', w / 2, h - 36, 30, P.yellow),
   );
 }

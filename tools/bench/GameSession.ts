@@ -35,6 +35,7 @@ import { LabelUtils } from '../../src/sdk/LabelUtils';
 import { PanelFrist } from '../../src/screens/PanelFrist';
 import type { PanelGuanQia } from '../../src/screens/menu/PanelGuanQia';
 import { wireModelPack } from '../../src/screens/ride/hud/RideContent';
+import { riderSave } from './riderSave';
 
 /** What a leak would leave behind between rides. */
 export interface LiveCounts {
@@ -98,8 +99,6 @@ async function readsDone(): Promise<void> {
   }
 }
 
-/** cars 1 and 19 owned: with the last car held the ride pushes no next car, so no card covers the drive */
-const HELD_CARS = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [String(i + 1), i === 0 || i === 18 ? 1 : 0]));
 
 export class GameSession {
   pilot: Autopilot | null = null;
@@ -134,9 +133,7 @@ export class GameSession {
     await Engine.resetWorld();
     RideWiring.install();
     wireModelPack();
-    // a player past the tutorials, signed in today, with free mode open; high picture quality brings the traffic and pedestrians
-    const save = { first: 2, GuideIndex: 3, firstDaohang: 2, ziyou: 1, gamePingZhi: o.quality ?? 1, qiandao_time: GameManager.getYearOfday(), YongYouCar: HELD_CARS };
-    LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(save));
+    LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(riderSave(o.quality)));
     const s = new GameSession();
     UIManager.ShowUIPanel('Frist');
     await s.runUntil(() => PlayerData.isLoaded && ScreenRegistry.isOpen('Main'), 600);

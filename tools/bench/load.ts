@@ -7,6 +7,7 @@
  * "ride-first-frame" mark the ride loader sets.
  */
 import { serveStatic } from '../static-server';
+import type { Browser } from 'playwright-core';
 import { launchChromium, riderContext } from './chromium';
 import { median } from './stats';
 
@@ -77,48 +78,59 @@ const WATCHER = `(() => {
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
 })();`;
 
-export async function measureLoad(dist: string, runs = 5): Promise<LoadFigures> {
-  const server = await serveStatic(dist);
-  const browser = await launchChromium();
-  const out: LoadRun[] = [];
-  const errors: string[] = [];
+/** One navigation in a fresh context: to the menu answering taps, then to the first ride frame. */
+async function oneRun(browser: Browser, url: string, errors: string[]): Promise<LoadRun> {
+  const context = await riderContext(browser);
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await riderContext(browser);
-      await context.addInitScript(WATCHER);
-      const page = await context.newPage();
-      page.on('pageerror', (e) => errors.push(String(e)));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
-      });
-      await page.goto(server.url);
-      await page.waitForFunction(() => typeof (window as unknown as { __menuAt?: number }).__menuAt === 'number', null, { timeout: 60_000 });
-      await page.waitForFunction(() => performance.getEntriesByName('ride-first-frame').length > 0, null, { timeout: 60_000 });
-      const r = await page.evaluate(() => {
-        const menuAt = (window as unknown as { __menuAt: number }).__menuAt;
-        const before = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= menuAt)
-          .map((e) => new URL(e.name).pathname);
-        return { menuMs: menuAt, rideMs: performance.getEntriesByName('ride-first-frame')[0].startTime, before };
-      });
-      out.push({ menuMs: r.menuMs, rideMs: r.rideMs, beforeMenu: ['/index.html', ...r.before] });
-      await context.close();
-    }
+    await context.addInitScript(WATCHER);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => typeof (window as unknown as { __menuAt?: number }).__menuAt === 'number', null, { timeout: 60_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('ride-first-frame').length > 0, null, { timeout: 60_000 });
+    const r = await page.evaluate(() => {
+      const menuAt = (window as unknown as { __menuAt: number }).__menuAt;
+      const before = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= menuAt)
+        .map((e) => new URL(e.name).pathname);
+      return { menuMs: menuAt, rideMs: performance.getEntriesByName('ride-first-frame')[0].startTime, before };
+    });
+    return { menuMs: r.menuMs, rideMs: r.rideMs, beforeMenu: ['/index.html', ...r.before] };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Start-up of each production build folder, `runs` times each; the builds
+ * take turns run by run, so that they share the machine's moments.
+ */
+export async function measureLoad(dists: string[], runs = 5): Promise<LoadFigures[]> {
+  const servers = await Promise.all(dists.map((d) => serveStatic(d)));
+  const browser = await launchChromium();
+  const out: LoadRun[][] = dists.map(() => []);
+  const errors: string[][] = dists.map(() => []);
+  try {
+    for (let i = 0; i < runs; i++) for (const [k, server] of servers.entries()) out[k].push(await oneRun(browser, server.url, errors[k]));
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
-  const first = out[0];
-  const paths = [...new Set(first.beforeMenu)];
-  // the served map holds what every run fetched; one run's share is the size of one fetch of each path
-  const bytes = paths.reduce((n, p) => n + (server.served.get(p) ?? 0) / Math.max(1, runs), 0);
-  return {
-    runs: out,
-    menuMs: median(out.map((r) => r.menuMs)),
-    rideMs: median(out.map((r) => r.rideMs)),
-    beforeMenuBytes: Math.round(bytes),
-    beforeMenuPaths: paths,
-    errors,
-  };
+  return out.map((list, k) => {
+    const paths = [...new Set(list[0].beforeMenu)];
+    // the served map holds what every run fetched; one run's share is the size of one fetch of each path
+    const bytes = paths.reduce((n, p) => n + (servers[k].served.get(p) ?? 0) / Math.max(1, runs), 0);
+    return {
+      runs: list,
+      menuMs: median(list.map((r) => r.menuMs)),
+      rideMs: median(list.map((r) => r.rideMs)),
+      beforeMenuBytes: Math.round(bytes),
+      beforeMenuPaths: paths,
+      errors: errors[k],
+    };
+  });
 }

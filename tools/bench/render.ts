@@ -1,11 +1,17 @@
 /**
- * Draw calls, triangles and frame rate in headless chromium (software
- * WebGL) at 1280x720, on the test build: the main menu, then level 1 of
- * city 1 with traffic, driven by the autopilot through the test hooks.
+ * Draw calls, triangles, frame rate and memory in headless chromium
+ * (software WebGL) at 1280x720, on test builds: the main menu, then level 1
+ * of city 1 with traffic, driven by the autopilot through the test hooks.
+ *
+ * Several builds are measured side by side, each in its own page: only one
+ * page runs at a time, the others' frame loops stopped (their game clocks
+ * too, so all rides are as far along), and they take turns in short windows,
+ * so that every build sees the same moments of a shared machine.
  */
 import type { Browser, Page } from 'playwright-core';
+import { controlCentre, levelCell, tapControl, waitForScreen } from '../../e2e/browser';
 import { launchChromium, riderContext } from './chromium';
-import { tapLevel, tapName, tapWhenThere } from './pageTaps';
+import { pageMemory, type PageMemory } from './pageMemory';
 import { median } from './stats';
 
 export interface FrameFigures {
@@ -25,14 +31,27 @@ export interface RenderFigures {
   /** frame rate with the drawing held at full resolution */
   fpsFull: number;
   frames: number;
+  /** the page's memory in the middle of the ride */
+  rideMemory: PageMemory;
   errors: string[];
 }
 
+interface Samples {
+  calls: number[];
+  triangles: number[];
+  frames: number;
+  seconds: number;
+}
+
+/** windows each page gets in a phase, and their length */
+const WINDOWS = 5;
+const WINDOW_MS = 2000;
+
 /** renderer.info of the frames drawn over ms, read after each frame. */
-function sampleFrames(page: Page, ms: number): Promise<{ calls: number[]; triangles: number[]; frames: number; seconds: number }> {
+function sampleFrames(page: Page, ms: number): Promise<Samples> {
   return page.evaluate(
     (ms) =>
-      new Promise<{ calls: number[]; triangles: number[]; frames: number; seconds: number }>((done) => {
+      new Promise<Samples>((done) => {
         const info = (window as any).__game.engine.renderer.renderer.info;
         const calls: number[] = [];
         const triangles: number[] = [];
@@ -51,64 +70,116 @@ function sampleFrames(page: Page, ms: number): Promise<{ calls: number[]; triang
   );
 }
 
-/** Opens the test build at the main menu with its model pack in; console errors go to the list. */
+/** Stops a page's frame loop (and with it its game clock), or starts it again. */
+function running(page: Page, on: boolean): Promise<void> {
+  return page.evaluate((on) => {
+    const g = (window as any).__game;
+    if (on) g.engine.startLoop();
+    else g.loop.stop();
+  }, on);
+}
+
+/** Runs fn on each page in turn, the others stopped meanwhile. */
+async function inTurn<T>(pages: Page[], fn: (p: Page, i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (const [i, p] of pages.entries()) {
+    await running(p, true);
+    out.push(await fn(p, i));
+    await running(p, false);
+  }
+  return out;
+}
+
+/** Opens a test build at the main menu with its model pack in, its loop stopped; console errors go to the list. */
 async function openMenu(browser: Browser, baseUrl: string, errors: string[]): Promise<Page> {
-  const context = await riderContext(browser);
+  const context = await riderContext(browser, { gpu: true });
   const page = await context.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(baseUrl);
-  await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true && !!document.querySelector('[data-name="ziyouBtn"]'), null, { timeout: 60_000 });
+  await waitForScreen(page, 'Main', 60_000);
+  await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+  await controlCentre(page, 'ziyouBtn', 'Main', 60_000);
+  await running(page, false);
   return page;
 }
 
-/** Level 1 from the menu, driven by the autopilot; frames sampled from 4 s to 14 s into the ride. */
-async function ride(page: Page, fullResolution: boolean): Promise<{ calls: number[]; triangles: number[]; frames: number; seconds: number; scale: number }> {
-  await page.evaluate((full) => {
-    const g = (window as any).__game;
-    g.rideWiring.install();
-    g.engine.renderer.scaler.enabled = !full;
-  }, fullResolution);
-  await tapWhenThere(page, () => tapName(page, 'ziyouBtn'), 'the level mode button');
-  await tapWhenThere(page, () => tapLevel(page, 1), 'level 1');
-  await tapWhenThere(page, () => tapName(page, 'qdBtn'), 'the story card button', 60_000);
+/** Level 1 from the menu, the autopilot at the wheel. */
+async function intoRide(page: Page): Promise<void> {
+  await tapControl(page, 'ziyouBtn', 'Main');
+  await waitForScreen(page, 'xuanzeguanqia');
+  const one = await levelCell(page, 1);
+  await page.mouse.click(one.x, one.y);
+  await waitForScreen(page, 'juqing', 60_000);
+  await tapControl(page, 'qdBtn', 'juqing');
   await page.waitForFunction(() => {
     const g = (window as any).__game;
     return g.core.GameManager.gameState === 'run' && !!g.core.GameManager.curPlayer?.playerTrans && g.screens.isOpen('Game');
   }, null, { timeout: 60_000 });
   await page.evaluate(() => (window as any).__game.autopilot.start());
-  // the first frames compile shaders and the drawing resolution finds its level
-  await page.waitForTimeout(4000);
-  const f = await sampleFrames(page, 10_000);
-  const scale = await page.evaluate(() => (window as any).__game.engine.renderer.scaler.scale as number);
-  return { ...f, scale };
 }
 
-export async function measureRender(baseUrl: string): Promise<RenderFigures> {
+/**
+ * One phase of the ride on every page: the drawing resolution held or left
+ * to the scaler; first a settling run each (shaders compile, the scaler finds
+ * its level), then the windows in turn.
+ */
+async function phase(pages: Page[], held: boolean, settleMs: number): Promise<(Samples & { scale: number })[]> {
+  await inTurn(pages, async (p) => {
+    await p.evaluate((held) => {
+      const r = (window as any).__game.engine.renderer;
+      r.scaler.enabled = !held;
+      if (held) r.scaler.scale = 1;
+    }, held);
+    await p.waitForTimeout(settleMs);
+  });
+  const all: Samples[] = pages.map(() => ({ calls: [], triangles: [], frames: 0, seconds: 0 }));
+  for (let w = 0; w < WINDOWS; w++) {
+    await inTurn(pages, async (p, i) => {
+      // the first frame after a stop is not the frame rate
+      await p.waitForTimeout(300);
+      const s = await sampleFrames(p, WINDOW_MS);
+      all[i].calls.push(...s.calls);
+      all[i].triangles.push(...s.triangles);
+      all[i].frames += s.frames;
+      all[i].seconds += s.seconds;
+    });
+  }
+  const scales = await Promise.all(pages.map((p) => p.evaluate(() => (window as any).__game.engine.renderer.scaler.scale as number)));
+  return all.map((s, i) => ({ ...s, scale: scales[i] }));
+}
+
+/** Each build's figures, in the order of the urls; `shots` are where a screenshot of each ride goes. */
+export async function measureRender(urls: string[], shots: string[] = []): Promise<RenderFigures[]> {
   const browser = await launchChromium();
-  const errors: string[] = [];
+  const errors = urls.map((): string[] => []);
   try {
-    const page = await openMenu(browser, baseUrl, errors);
-    await page.waitForTimeout(500);
-    const menu = await sampleFrames(page, 1000);
-    const full = await ride(page, true);
-    await page.screenshot({ path: 'bench-results/ride.png' }).catch(() => {});
-    await page.context().close();
-    const page2 = await openMenu(browser, baseUrl, errors);
-    const scaled = await ride(page2, false);
-    await page2.context().close();
-    return {
-      menu: { calls: median(menu.calls), triangles: median(menu.triangles) },
-      ride: { calls: median(full.calls), triangles: median(full.triangles) },
-      rideMax: { calls: Math.max(...full.calls), triangles: Math.max(...full.triangles) },
-      fps: scaled.frames / scaled.seconds,
-      scale: scaled.scale,
-      fpsFull: full.frames / full.seconds,
-      frames: full.frames,
-      errors,
-    };
+    const pages: Page[] = [];
+    for (const [i, u] of urls.entries()) pages.push(await openMenu(browser, u, errors[i]));
+    const menus = await inTurn(pages, async (p) => {
+      await p.waitForTimeout(500);
+      return sampleFrames(p, 1000);
+    });
+    await inTurn(pages, (p) => intoRide(p));
+    const full = await phase(pages, true, 4000);
+    const memory = await Promise.all(pages.map((p) => pageMemory(p)));
+    await inTurn(pages, async (p, i) => {
+      if (shots[i]) await p.screenshot({ path: shots[i] }).catch(() => {});
+    });
+    const shipped = await phase(pages, false, 6000);
+    return pages.map((_, i) => ({
+      menu: { calls: median(menus[i].calls), triangles: median(menus[i].triangles) },
+      ride: { calls: median(full[i].calls), triangles: median(full[i].triangles) },
+      rideMax: { calls: Math.max(...full[i].calls), triangles: Math.max(...full[i].triangles) },
+      fps: shipped[i].frames / shipped[i].seconds,
+      scale: shipped[i].scale,
+      fpsFull: full[i].frames / full[i].seconds,
+      frames: full[i].frames,
+      rideMemory: memory[i],
+      errors: errors[i],
+    }));
   } finally {
     await browser.close();
   }

@@ -74,6 +74,9 @@ export function person(look: Look, stride = 0): PartDef[] {
   return parts;
 }
 
+/** The rider's back, hip to shoulders: short enough that every rider sits below the guidance arrow. */
+export const RIDER_TORSO = 0.52;
+
 /**
  * A rider on a two-wheeler: seat at (0, seatY, seatZ), hands at (±handX, handY, handZ),
  * feet on the pegs. lean tips the back forward (degrees).
@@ -96,7 +99,7 @@ export function rider(o: {
   const p: PartDef[] = [];
   const L = (o.lean * Math.PI) / 180;
   const hipY = o.seatY + 0.1;
-  const torso = 0.56;
+  const torso = RIDER_TORSO;
   const top: Vec3 = [0, hipY + Math.cos(L) * torso, o.seatZ + Math.sin(L) * torso];
   p.push(box([0.38, 0.2, 0.3], [0, hipY, o.seatZ], o.pants));
   p.push(box([0.42, torso, 0.26], [0, hipY + (Math.cos(L) * torso) / 2, o.seatZ + (Math.sin(L) * torso) / 2], o.suit, { rot: [o.lean, 0, 0], taper: [1.05, 0.95, 0] }));

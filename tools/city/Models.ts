@@ -3,6 +3,7 @@ import { MODELS_FORMAT, type ModelPackFile, type NodeDef, type PartDef } from '.
 import { playerCars, trafficCars } from './Cars';
 import { LOOKS, person } from './Figures';
 import { LEVELS } from './LevelFacts';
+import { GUIDE_ARROW } from '../art/palette';
 import { box, cyl, limb, sph } from './Parts';
 
 function ring(r: number, n: number, col: string | ((k: number) => string), w = 0.35): PartDef[] {
@@ -71,17 +72,44 @@ function markers(): NodeDef[] {
     name: 'quwaimai_' + (k + 1),
     parts: [...ring(2.5, 16, cols[k]), cyl(0.05, 1.9, [0, 0.95, 0], cols[k], { mat: 'glow' }), ...ic.map((p) => ({ ...scaled(p, 1.7, -1.45), mat: 'glow' as const }))],
   }));
-  // small enough not to hide the car under the follow camera, which looks down past it
-  const arrow: NodeDef = {
+  return [money, zhongdian, ...pickups, guideArrow()];
+}
+
+/** Where the arrow's plate pivots inside the prefab, and how far it leans toward the camera (degrees). */
+export const ARROW_PIVOT = 3.15;
+export const ARROW_TILT = 35;
+
+/**
+ * The guidance arrow: a thick plate arrow, a bright face on a dark rim, pointing +Z.
+ * The plate lives on the child "Jiantou" at the pivot; the ride leans it toward the
+ * camera (data.tilt), so the arrow reads as a shape from a low chase camera at any
+ * heading instead of a sliver seen edge-on.
+ */
+function guideArrow(): NodeDef {
+  const headLen = 0.5, headW = 0.9, shaftLen = 0.5, shaftW = 0.38;
+  const rim = 0.06;
+  // half the apex angle: how far the rim's tip runs ahead of the face's
+  const apex = Math.atan(headW / 2 / headLen);
+  const plate = (grow: number, y: number, t: number, col: string): PartDef[] => {
+    const hl = headLen + grow + grow / Math.sin(apex);
+    const hw = headW * (hl / headLen);
+    return [
+      // a box whose top face shrinks to the tip: a triangular prism once turned flat
+      box([hw, hl, t], [0, y, -grow + hl / 2], col, { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
+      box([shaftW + 2 * grow, t, shaftLen + grow + 0.1], [0, y, -(shaftLen + grow) / 2 + 0.05], col, { mat: 'glow' }),
+    ];
+  };
+  return {
     name: 'Arrow',
-    parts: [
-      box([1.1, 0.85, 0.16], [0, 3.12, 0.28], '#145c2e', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
-      box([0.42, 0.16, 0.8], [0, 3.12, -0.38], '#145c2e', { mat: 'glow' }),
-      box([0.96, 0.74, 0.16], [0, 3.17, 0.28], '#3be36f', { taper: [0.02, 1, 0], rot: [90, 0, 0], mat: 'glow' }),
-      box([0.3, 0.16, 0.72], [0, 3.17, -0.36], '#3be36f', { mat: 'glow' }),
+    data: { tilt: ARROW_TILT },
+    children: [
+      {
+        name: 'Jiantou',
+        pos: [0, ARROW_PIVOT, 0],
+        parts: [...plate(rim, -0.02, 0.16, GUIDE_ARROW.rim), ...plate(0, 0.04, 0.1, GUIDE_ARROW.face), ...plate(-0.08, 0.07, 0.06, GUIDE_ARROW.light)],
+      },
     ],
   };
-  return [money, zhongdian, ...pickups, arrow];
 }
 
 function figures(): { templates: Record<string, NodeDef>; npcs: NodeDef[] } {

@@ -74,7 +74,9 @@ export function cityScene(plan: CityPlan, orders: OrdersPlan, traffic: { cars: L
 
   const deco = node('zhuangshi', {
     draw: [
-      ...Object.entries(plan.decoInst).map(([tpl, list]) => ({ kind: 'inst' as const, tpl, list, palette: tpl.startsWith('tree') ? TREE_TINTS : undefined })),
+      ...Object.entries(plan.decoInst)
+        .filter(([tpl]) => tpl !== 'lamp')
+        .map(([tpl, list]) => ({ kind: 'inst' as const, tpl, list, palette: tpl.startsWith('tree') ? TREE_TINTS : undefined })),
       ...Object.entries(plan.decoMerge).map(([tpl, list]) => ({ kind: 'merge' as const, tpl, list })),
     ],
   });
@@ -85,7 +87,13 @@ export function cityScene(plan: CityPlan, orders: OrdersPlan, traffic: { cars: L
       draw: [{ kind: 'ground', ext: plan.ext, col: '#79b457' }, plan.roads],
     }),
     node('jianzhu', { draw: [{ kind: 'buildings', palette: plan.palette, list: plan.buildings, solid: true }] }),
-    node('jiaotong', { draw: Object.entries(plan.poles).map(([tpl, list]) => ({ kind: 'merge' as const, tpl, list, solid: true })) }),
+    // street furniture the car runs into: signal poles and lamp posts (decoration is visual only, and may be hidden)
+    node('jiaotong', {
+      draw: [
+        ...Object.entries(plan.poles).map(([tpl, list]) => ({ kind: 'merge' as const, tpl, list, solid: true })),
+        { kind: 'inst' as const, tpl: 'lamp', list: plan.decoInst.lamp, solid: true },
+      ],
+    }),
     node('sheshi', { draw: Object.entries(plan.props).filter(([t]) => t !== 'wall').map(([tpl, list]) => ({ kind: 'merge' as const, tpl, list, solid: true })) }),
     node('weiqiang', { draw: [{ kind: 'merge', tpl: 'wall', list: plan.props.wall, solid: true }] }),
   ];

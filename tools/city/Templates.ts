@@ -79,6 +79,8 @@ export function cityTemplates(): Record<string, TemplateDef> {
         box([0.45, 0.18, 0.9], [0, 6.25, 1.35], '#4a4f55'),
         box([0.38, 0.06, 0.8], [0, 6.14, 1.35], '#fff3c4'),
       ],
+      // a car meets the post as it meets a signal pole, instead of driving through it
+      colliders: [{ shape: 'cylinder', radius: 0.2, halfHeight: 3.2, offset: [0, 3.2, 0] }],
     },
     bench: {
       parts: [
