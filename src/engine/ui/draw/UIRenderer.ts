@@ -200,6 +200,7 @@ export class UIRenderer {
   private device = 1;
   private readonly reported = new Set<string>();
   private readonly tmp: number[] = new Array(8).fill(0);
+  private readonly matrices: Affine[] = [];
 
   constructor(
     private readonly renderer: THREE.WebGLRenderer,
@@ -288,7 +289,7 @@ export class UIRenderer {
     for (let attempt = 0; attempt < 2; attempt++) {
       this.liveFull = false;
       this.batch.begin();
-      this.visit(stage, IDENTITY, 1, [1, 1, 1], 0, NO_CLIP);
+      this.visit(stage, IDENTITY, 1, [1, 1, 1], 0, NO_CLIP, 0);
       if (!this.liveFull) break;
       // the live page ran out: start it over with only what this frame draws
       this.resetLive();
@@ -331,10 +332,12 @@ export class UIRenderer {
 
   // ---- the tree
 
-  private visit(n: UINode, parent: Affine, alpha: number, tint: [number, number, number], grey: number, clip: ClipArea): void {
+  private visit(n: UINode, parent: Affine, alpha: number, tint: [number, number, number], grey: number, clip: ClipArea, depth: number): void {
+    // one matrix a depth of the tree, reused frame after frame
+    const m = (this.matrices[depth] ??= [1, 0, 0, 1, 0, 0]);
     for (const c of drawOrder(n)) {
       if (!c.visible || c.destroyed || c.alpha <= 0) continue;
-      const m = compose(parent, c, [0, 0, 0, 0, 0, 0]);
+      compose(parent, c, m);
       const a = alpha * c.alpha;
       let t = tint;
       if (c.tint !== '#ffffff' && c.tint !== '#fff') {
@@ -355,7 +358,7 @@ export class UIRenderer {
       if (c instanceof UIImage && c.skin) this.drawImage(c, m, a, t, gr, cl);
       else if (c instanceof UILabel) this.drawLabel(c, m, a, t, gr, cl);
       else if (c instanceof UIDrawLayer) this.drawOps(c.ops, m, a, t, gr, cl);
-      if (c.children.length) this.visit(c, m, a, t, gr, cl);
+      if (c.children.length) this.visit(c, m, a, t, gr, cl, depth + 1);
     }
   }
 
