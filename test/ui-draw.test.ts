@@ -257,6 +257,20 @@ describe('renderer', () => {
     expect(ui.stats.triangles).toBe(2);
   });
 
+  it('cuts a text too long for its label at the label (its outline may reach a little past)', () => {
+    const { ui } = setup();
+    const l = Stage.screens.addChild(new UILabel('一条非常非常长的订单说明文字', { fontSize: 20, wrap: false, stroke: 4 })).pos(100, 50).setSize(100, 30);
+    ui.render(Stage);
+    const v = (ui as unknown as { batch: Batch<unknown> }).batch.verts;
+    // the text's quad runs past the label; its clip rectangle (floats 10..13 of a vertex) is the label's, widened by the outline's margin
+    const [x0, y0, x1, y1] = [v[10], v[11], v[12], v[13]];
+    expect(v[18] - v[0]).toBeGreaterThan(200);
+    expect(x0).toBeGreaterThan(90);
+    expect(x1).toBeLessThan(210);
+    expect([y0 < 50, y1 > 80, y1 < 95]).toEqual([true, true, true]);
+    l.destroy();
+  });
+
   it('shows nothing of a list cell scrolled outside the list', async () => {
     const { ui } = setup({ 'c.png': { width: 10, height: 10 } });
     const list = Stage.screens.addChild(new UIList<number>()).setSize(100, 100);

@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import type { DisplayPort } from '../platform/Platform';
+import type { DisplayPort, ScreenCanvas } from '../platform/Platform';
 import { FrameScaler } from './FrameScaler';
 import type { World3D } from './World3D';
 
@@ -42,6 +42,11 @@ export class Renderer3D {
     this.blitScene.add(this.blit);
     this.resize();
     display.onResize(() => this.resize());
+  }
+
+  /** the canvas drawn on (tests read its pixels back) */
+  get canvas(): ScreenCanvas {
+    return this.display.canvas;
   }
 
   setPixelRatio(r: number): void {

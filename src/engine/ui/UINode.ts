@@ -164,35 +164,6 @@ export class UINode {
   /** the size changed */
   protected size(): void {}
 
-  /** The local-to-stage transform: stage x = a*x + c*y + tx, stage y = b*x + d*y + ty. */
-  worldMatrix(out: Affine = [1, 0, 0, 1, 0, 0]): Affine {
-    out[0] = 1; out[1] = 0; out[2] = 0; out[3] = 1; out[4] = 0; out[5] = 0;
-    for (let n: UINode | null = this; n; n = n.parent) n.premultiply(out);
-    return out;
-  }
-
-  /** out = (this node's local transform) applied after out. */
-  premultiply(out: Affine): Affine {
-    const ox = this._ax * this._w, oy = this._ay * this._h;
-    let c = 1, s = 0;
-    if (this._rot) {
-      const r = (this._rot * Math.PI) / 180;
-      c = Math.cos(r);
-      s = Math.sin(r);
-    }
-    // local: p' = R * S * (p - o) + (x, y)
-    const la = c * this._sx, lb = s * this._sx, lc = -s * this._sy, ld = c * this._sy;
-    const ltx = this._x - (la * ox + lc * oy), lty = this._y - (lb * ox + ld * oy);
-    const [a, b, cc, d, tx, ty] = out;
-    out[0] = la * a + lc * b;
-    out[1] = lb * a + ld * b;
-    out[2] = la * cc + lc * d;
-    out[3] = lb * cc + ld * d;
-    out[4] = la * tx + lc * ty + ltx;
-    out[5] = lb * tx + ld * ty + lty;
-    return out;
-  }
-
   addChild<T extends UINode>(c: T): T {
     return this.addChildAt(c, this.children.length);
   }
