@@ -31,10 +31,11 @@ function callsOf(page: Page): Promise<string[]> {
 
 describe('fake hosts in the browser', () => {
   it.each([
-    ['oppo', 'internal://usr/312/', ['onHide', 'getSystemInfo', 'login', 'getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
+    // the facade's start-up registers its show and hide handlers first, then the game's lifecycle its own
+    ['oppo', 'internal://usr/312/', ['onHide', 'getSystemInfo', 'login', 'onHide', 'getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['tt', 'ttfile://user/107/', ['getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['vivo', 'internal://files/path/100/', ['getSystemInfo', 'accessFile', 'download', 'unzipFile', 'writeFile']],
-    ['wx', 'wxfile://usr/200/', ['onShow', 'onShow', 'onHide', 'getFileSystemManager', 'fs.access', 'fs.readdir', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
+    ['wx', 'wxfile://usr/200/', ['onShow', 'onShow', 'onHide', 'onShow', 'onHide', 'getFileSystemManager', 'fs.access', 'fs.readdir', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['qq', 'qqfile://usr/100/', ['getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['baidu', '', ['loadSubpackage', 'loadSubpackage']],
   ])('?host=%s boots through its resource step to the main menu', async (host, base, calls) => {

@@ -3,6 +3,12 @@ import { Main } from './core/Main';
 import { installTestHooks } from './testHooks';
 import { wirePromotion } from './sdk/promo/wirePromotion';
 import { pageQuery } from './platform/webScreen';
+import { useDetectedPlatform } from './platform/choose';
+
+function start(): void {
+  useDetectedPlatform();
+  new Main();
+}
 
 wirePromotion();
 
@@ -17,7 +23,7 @@ if (fakeHost) {
   import('./sdk/fakes/installFakeHost')
     .then((m) => m.installFakeHostFromQuery(pageQuery()))
     .catch((e) => console.error('fake host not installed', e))
-    .finally(() => new Main());
+    .finally(start);
 } else {
-  new Main();
+  start();
 }

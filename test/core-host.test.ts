@@ -101,7 +101,7 @@ describe('host detection', () => {
     let plays = 0;
     SDK.env = () => ({ wx });
     SDK.init();
-    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {} };
+    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {}, destroy: () => {}, onEnded: () => {} };
     onShow();
     PlayerData.SetUserData('yinliang', 0);
     onShow();

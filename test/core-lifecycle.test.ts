@@ -6,19 +6,21 @@ import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { GameManager } from '../src/core/GameManager';
 import { Lifecycle } from '../src/core/Lifecycle';
 import { UIManager } from '../src/core/UIManager';
-import { PageStandIn } from '../src/platform/webPage';
+import { NodePlatform } from '../src/platform/node';
+import { usePlatform } from '../src/platform/Platform';
 import type { PanelPause } from '../src/screens/ride/PanelPause';
 import { openHud, resetRide } from './ride-fixtures';
 
-let page: PageStandIn;
+let page: NodePlatform;
 const quiet = () => [Sound.musicMuted, Sound.soundMuted];
 
 beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   resetRide();
-  page = new PageStandIn(LocalStorage.backend);
-  Lifecycle.install(page);
+  page = new NodePlatform({ storage: LocalStorage.backend });
+  usePlatform(page);
+  Lifecycle.install();
 });
 
 describe('the page out of sight', () => {
@@ -54,7 +56,7 @@ describe('the page out of sight', () => {
   it('a page that opens hidden starts quiet', () => {
     Lifecycle.reset();
     page.hidden = true;
-    Lifecycle.install(page);
+    Lifecycle.install();
     expect(quiet()).toEqual([true, true]);
   });
 });

@@ -5,7 +5,8 @@ import { Stage } from '../src/engine/ui/Stage';
 import { GameConfig } from '../src/core/GameConfig';
 import { GameNoticeUI } from '../src/core/GameNoticeUI';
 import { OPEN_ELSEWHERE, PROGRESS_NOT_KEPT, PlayerData } from '../src/core/PlayerData';
-import { PageStandIn, useWebPage } from '../src/platform/webPage';
+import { NodePlatform } from '../src/platform/node';
+import { usePlatform } from '../src/platform/Platform';
 import { resetCore } from './core-fixtures';
 
 const KEY = 'userData99';
@@ -128,10 +129,10 @@ describe('a store that refuses writes', () => {
 });
 
 describe('the game open in two tabs', () => {
-  let page: PageStandIn;
+  let page: NodePlatform;
   beforeEach(() => {
-    page = new PageStandIn(store);
-    useWebPage(page);
+    page = new NodePlatform({ storage: store });
+    usePlatform(page);
   });
 
   it('a tab that hears of another tab writing the record stops saving, says so, and never writes over the newer record', () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loop } from '../src/engine/FrameLoop';
 import { Sound } from '../src/engine/Sound';
 import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
@@ -10,6 +10,8 @@ import { PlayerData } from '../src/core/PlayerData';
 import type { tishi5UI } from '../src/core/tishi5UI';
 import { UIManager } from '../src/core/UIManager';
 import { SDK } from '../src/sdk/SDK';
+import { usePlatform } from '../src/platform/Platform';
+import { vivoPlatform } from '../src/platform/vivo';
 import { ProbeScreen, resetCore, tinyTables } from './core-fixtures';
 
 beforeEach(() => {
@@ -47,13 +49,16 @@ describe('music and sounds', () => {
     expect([Sound.music, GameManager.curMusicName, GameManager.curMusic !== null]).toEqual([null, '', true]);
   });
 
-  it('on vivo a sound is a host audio context that loops for loop 0', () => {
+  it('on vivo a sound is a host audio context that loops for loop 0, playing the file the sound manifest names', async () => {
     const made: HostAudioContext[] = [];
+    // the generated engine loops are wave files: a host player asked for "<name>.mp3" would find nothing
+    // (the manifest is read from the game's files before the host's player is in place)
+    await vi.waitFor(() => expect(Sound.fileOf('tramcar')).toBe('tramcar.wav'));
     SDK.platform = 'vivo';
-    SDK.env = () => ({ vivo: true, qg: { createInnerAudioContext: () => (made.push({ src: '', loop: false, volume: 0, play() {}, stop() {} }), made[made.length - 1]) } });
+    usePlatform(vivoPlatform({ createInnerAudioContext: () => (made.push({ src: '', loop: false, volume: 0, play() {}, stop() {} }), made[made.length - 1]) }));
     GameManager.PlaySound('tramcar', 0);
     GameManager.PlaySound('mingdi');
-    expect(made.map((c) => [c.src, c.loop])).toEqual([['res/Sounds/tramcar.mp3', true], ['res/Sounds/mingdi.mp3', false]]);
+    expect(made.map((c) => [c.src, c.loop])).toEqual([['res/Sounds/tramcar.wav', true], ['res/Sounds/mingdi.mp3', false]]);
   });
 });
 

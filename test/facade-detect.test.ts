@@ -9,7 +9,7 @@ import { LabelUtils } from '../src/sdk/LabelUtils';
 import { SDK } from '../src/sdk/SDK';
 import type { FakeHostCode } from '../src/sdk/fakes/installFakeHost';
 import { PanelFrist } from '../src/screens/PanelFrist';
-import { adapterCalls, fakeTDGA, install, pass, resetHosts } from './facade-fixtures';
+import { adapterCalls, fakeTDGA, install, pass, resetHosts, choosePlatform } from './facade-fixtures';
 
 beforeEach(resetHosts);
 
@@ -67,7 +67,7 @@ describe('detection from the host globals', () => {
     const [wx] = install(['wx']);
     SDK.init();
     let plays = 0;
-    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {} };
+    GameManager.audio = { src: '', loop: true, volume: 1, play: () => plays++, stop: () => {}, destroy: () => {}, onEnded: () => {} };
     wx.runtime.emitShow();
     PlayerData.SetUserData('yinliang', 0);
     wx.runtime.emitShow();
@@ -107,6 +107,7 @@ describe('a failing start-up step', () => {
     const [h] = install([code]);
     for (const c of ['onShow', 'onHide', 'getSystemInfo', 'login']) h.runtime.script.always(c, 'throw');
     SDK.loadTalkingData = () => null;
+    choosePlatform();
     SDK.init();
     ScreenRegistry.register('Frist', PanelFrist);
     // the tables come from the project's own files through the fake pack

@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
 import { Loop } from '../src/engine/FrameLoop';
 import type { HostAdapters, TalkingDataApi } from '../src/core/HostTypes';
-import { SDK } from '../src/sdk/SDK';
+import { platformFor } from '../src/platform/choose';
+import { usePlatform } from '../src/platform/Platform';
+import { SDK, detectHost } from '../src/sdk/SDK';
 import { installFakeHost, type FakeHostCode, type FakeHostHandle, type InstallOptions } from '../src/sdk/fakes/installFakeHost';
 import { resetCore, settle } from './core-fixtures';
 
@@ -90,9 +92,15 @@ export function install(codes: FakeHostCode[], o: InstallOptions = {}): FakeHost
   return hs;
 }
 
-/** Installs the fake of one host code ("web": none) and runs the facade's start-up. */
+/** Chooses the platform for the host objects in place, as the game's start-up does. */
+export function choosePlatform(): void {
+  usePlatform(platformFor(detectHost(SDK.env()), SDK.env()));
+}
+
+/** Installs the fake of one host code ("web": none), chooses its platform and runs the facade's start-up. */
 export function boot(code: AnyHost, o: InstallOptions = {}): FakeHostHandle | null {
   const h = code === 'web' ? null : install([code], o)[0];
+  if (h) choosePlatform();
   SDK.init();
   return h;
 }

@@ -75,7 +75,8 @@ describe('VideoAD on every host', () => {
       await pass(20000);
       expect(got).toEqual(expected);
       expect(PlayerData.GetUserData('Gold')).toBe(500 * expected.filter((c) => c === 1).length);
-      expect(h?.runtime.callNames().slice(before) ?? []).toEqual(calls);
+      // the remote-switch client's requests go out through the host too; the ad calls are what this checks
+      expect(h?.runtime.callNames().slice(before).filter((c) => c !== 'request') ?? []).toEqual(calls);
       expect(adapterCalls).toEqual(adapters);
     },
   );

@@ -9,3 +9,6 @@ globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return Promise.reject(new TypeError(`test network: ${url.hostname} is off limits`));
   return realFetch(input, init);
 }) as typeof fetch;
+
+// Node's stand-in platform: the game's files from disk, storage in a map, no sound
+import '../src/platform/node';

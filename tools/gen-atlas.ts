@@ -23,6 +23,7 @@ import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 export const ATLAS_SIZE = 2048;
 /** pixels per design pixel */
@@ -189,10 +190,16 @@ function blit(page: PNG, p: Picture, x: number, y: number): void {
   }
 }
 
-function encode(w: number, h: number, rgba: Buffer): Buffer {
-  const png = new PNG({ width: w, height: h });
-  rgba.copy(png.data);
-  return PNG.sync.write(png, { colorType: 6, deflateLevel: 6 });
+/**
+ * A picture as a palette PNG: up to 256 colours chosen for it (libimagequant,
+ * dithered), about a quarter of the bytes of full colour. The art is flat
+ * colours and soft gradients, which a chosen palette holds with no banding a
+ * player sees; it keeps the packages of the hosts with a size limit small.
+ */
+async function encode(w: number, h: number, rgba: Buffer): Promise<Buffer> {
+  return sharp(rgba, { raw: { width: w, height: h, channels: 4 } })
+    .png({ palette: true, quality: 95, effort: 10, dither: 1, compressionLevel: 9 })
+    .toBuffer();
 }
 
 /** Packs pictures into pages; returns the frames and the pages' pixels. */
@@ -250,12 +257,12 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   const pageFiles: string[] = [];
   for (let i = 0; i < pages.length; i++) {
     const file = `res/atlas/page${i}.png`;
-    await writeFile(join(outRoot, file), PNG.sync.write(pages[i], { colorType: 6, deflateLevel: 6 }));
+    await writeFile(join(outRoot, file), await encode(ATLAS_SIZE, ATLAS_SIZE, pages[i].data));
     pageFiles.push(file);
   }
   for (const p of own) {
     const file = 'res/atlas/' + p.key.replace(/\.svg$/, '').split('/').join('_') + '.png';
-    await writeFile(join(outRoot, file), encode(p.w, p.h, p.rgba));
+    await writeFile(join(outRoot, file), await encode(p.w, p.h, p.rgba));
     frames[p.key] = { file, w: p.w, h: p.h };
   }
   const sorted: Record<string, AtlasFrame> = {};

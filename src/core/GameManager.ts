@@ -5,7 +5,7 @@ import type { Node3D } from '../engine/Node3D';
 import { Random } from '../engine/Random';
 import { Sound, type SoundChannel } from '../engine/Sound';
 import { SDK } from '../sdk/SDK';
-import type { HostAudioContext } from './HostTypes';
+import { platform, type AudioClip } from '../platform/Platform';
 import { PlayerData } from './PlayerData';
 import type { CarController, FollowCamera, MissionInfo, PathInfo, PathPoint } from './RideTypes';
 import type { MusicHandle, SoundHandle } from './SoundHandle';
@@ -22,10 +22,14 @@ function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
 
-function hostHandle(name: string, ctx: HostAudioContext): MusicHandle {
+function hostHandle(name: string, ctx: AudioClip): MusicHandle {
   return {
     name,
-    stop: () => ctx.stop(),
+    // a stopped context is never played again: the host may free it
+    stop: () => {
+      ctx.stop();
+      ctx.destroy();
+    },
     get volume() {
       return ctx.volume;
     },
@@ -107,7 +111,7 @@ export class GameManager {
   static curMusic: MusicHandle | null = null;
   static curMusicName = '';
   /** WeChat: the music's host context, played again on returning to the foreground */
-  static audio: HostAudioContext | null = null;
+  static audio: AudioClip | null = null;
 
   /** Loads the model pack; the content code wires it. Null or a rejection means "try again". */
   static modelPackLoader: (() => Promise<Object3D | null>) | null = null;
@@ -261,15 +265,17 @@ export class GameManager {
 
   // ---- music, sounds, vibration
 
-  /** Plays "res/Sounds/<name>.mp3"; loop 0 repeats without end. Nothing while the sound is off. */
+  /** Plays the sound "<name>" of res/Sounds/ (the file its manifest names); loop 0 repeats without end. Nothing while the sound is off. */
   static PlaySound(name: string, loop = 1): SoundHandle | null {
     if (PlayerData.GetUserData('yinliang') === 0) return null;
     if (SDK.platform === 'vivo') {
-      const ctx = SDK.env().qg?.createInnerAudioContext?.();
+      const ctx = platform().sound.createClip();
       if (!ctx) return null;
-      ctx.src = Loader.url('res/Sounds/' + name + '.mp3');
+      ctx.src = Loader.url('res/Sounds/' + Sound.fileOf(name));
       ctx.loop = loop === 0;
       ctx.volume = 1;
+      // a one-shot's context goes when it has played
+      if (loop !== 0) ctx.onEnded(() => ctx.destroy());
       ctx.play();
       return hostHandle(name, ctx);
     }
@@ -285,10 +291,10 @@ export class GameManager {
       GameManager.curMusic = null;
     }
     let h: MusicHandle | null = null;
-    const host = SDK.platform === 'vivo' ? SDK.env().qg : SDK.platform === 'wx' ? SDK.env().wx : undefined;
-    const ctx = host?.createInnerAudioContext?.();
+    // vivo and WeChat play the music through a host audio context of its own
+    const ctx = SDK.platform === 'vivo' || SDK.platform === 'wx' ? platform().sound.createClip() : null;
     if (ctx) {
-      ctx.src = Loader.url('res/Sounds/' + name + '.mp3');
+      ctx.src = Loader.url('res/Sounds/' + Sound.fileOf(name));
       ctx.loop = true;
       ctx.volume = 1;
       ctx.play();
@@ -333,13 +339,7 @@ export class GameManager {
 
   static PlayVibrate(): void {
     if (PlayerData.GetUserData('zhendong') === 0) return;
-    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { vibrate?: (ms: number) => boolean }) : null;
-    if (nav?.vibrate) {
-      nav.vibrate(15);
-      return;
-    }
-    const env = SDK.env();
-    (env.wx ?? env.qq ?? env.tt ?? env.qg ?? env.swan)?.vibrateShort?.();
+    platform().vibrate(false);
   }
 
   // ---- time and random

@@ -77,6 +77,26 @@ function defaults() {
     shareTitle: 'Merovane',
     /** ByteDance: the other mini-game the more-games button opens ("tt" and 16 hex digits) */
     ttMoreGameAppId: 'tt3c9e1a7b5d2f4068',
+    /**
+     * What each host knows the game by, written into its package by the build
+     * (project files and manifests): the app ids the developer tools and the
+     * hosts' consoles give, the quick games' package names, and the name and
+     * version shown to players.
+     */
+    packages: {
+      name: '城市出租车',
+      /** "wx" and 16 hex digits */
+      wx: { appId: 'wx5d8e2a7c1f3b9064', versionName: '1.0.0' },
+      /** QQ's decimal app id */
+      qq: { appId: '1110283746', versionName: '1.0.0' },
+      /** "tt" and 16 hex digits */
+      tt: { appId: 'tt8b4f1c6e2a9d7035', versionName: '1.0.1' },
+      /** Baidu's decimal app id */
+      baidu: { appId: '24718093', versionName: '1.0.1' },
+      /** quick games: a package name, and a version code that grows by one with each release */
+      oppo: { package: 'com.citytaxi.oppo', versionName: '1.0.4', versionCode: 1 },
+      vivo: { package: 'com.citytaxi.vivo', versionName: '1.0.1', versionCode: 1 },
+    },
   };
 }
 
@@ -101,6 +121,12 @@ export const SETTING_FORMS: [path: string, form: RegExp][] = [
   ['ttMoreGameAppId', /^tt[0-9a-f]{16}$/],
   ['ads.qq.*', /^[0-9a-f]{32}$/i],
   ['ads.wx.*', /^adunit-[0-9a-f]{16}$/],
+  ['packages.wx.appId', /^wx[0-9a-f]{16}$/],
+  ['packages.tt.appId', /^tt[0-9a-f]{16}$/],
+  ['packages.qq.appId', /^\d{6,12}$/],
+  ['packages.baidu.appId', /^\d{6,12}$/],
+  ['packages.oppo.package', /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/],
+  ['packages.vivo.package', /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/],
 ];
 
 function isPlain(v: unknown): v is Record<string, unknown> {

@@ -40,6 +40,9 @@ export interface HostAudioContext {
   volume: number;
   play(): void;
   stop(): void;
+  destroy?(): void;
+  onEnded?(fn: () => void): void;
+  onError?(fn: (err: unknown) => void): void;
 }
 
 export interface HostInterstitialAd {
@@ -59,9 +62,12 @@ export interface HostTask {
   abort?(): void;
 }
 
-/** The file-system manager of WeChat, QQ, ByteDance and OPPO. */
+/** The file-system manager of WeChat, QQ, ByteDance, OPPO and Baidu. */
 export interface HostFileSystem {
   access(o: { path: string } & HostCallbacks): void;
+  /** text with an encoding, bytes without one */
+  readFile?(o: { filePath: string; encoding?: string } & HostCallbacks<{ data: string | ArrayBuffer }>): void;
+  mkdir?(o: { dirPath: string; recursive?: boolean } & HostCallbacks): void;
   unzip(o: { zipFilePath: string; targetPath: string } & HostCallbacks): void;
   writeFile(o: { filePath: string; data: string; encoding?: string } & HostCallbacks): void;
   readdir?(o: { dirPath: string } & HostCallbacks<{ files: string[] }>): void;
@@ -123,8 +129,21 @@ export interface HostRecorder {
   onError?(fn: (err: unknown) => void): void;
 }
 
+/** The screen area clear of notches and bars, as coordinates of its edges (right and bottom from the left and top). */
+export interface HostSafeArea {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width?: number;
+  height?: number;
+}
+
 export interface HostSystemInfo {
   model?: string;
+  screenWidth?: number;
+  screenHeight?: number;
+  safeArea?: HostSafeArea;
   platform?: string;
   appName?: string;
   windowWidth?: number;
@@ -132,6 +151,52 @@ export interface HostSystemInfo {
   pixelRatio?: number;
   /** OPPO: the platform version, e.g. 1060 */
   platformVersionCode?: number;
+}
+
+/** One finger of a host touch event. */
+export interface HostTouch {
+  identifier: number;
+  clientX?: number;
+  clientY?: number;
+  pageX?: number;
+  pageY?: number;
+}
+
+export interface HostTouchEvent {
+  touches?: HostTouch[];
+  changedTouches: HostTouch[];
+  timeStamp?: number;
+}
+
+/** The canvas a host hands out: the first one made is on screen. */
+export interface HostCanvas {
+  width: number;
+  height: number;
+  getContext(type: string, attrs?: Record<string, unknown>): unknown;
+}
+
+export interface HostImage {
+  src: string;
+  width: number;
+  height: number;
+  onload: (() => void) | null;
+  onerror: ((err?: unknown) => void) | null;
+}
+
+export interface HostRequestOptions extends HostCallbacks<{ data: unknown; statusCode: number; header?: Record<string, string> }> {
+  url: string;
+  method?: string;
+  header?: Record<string, string>;
+  data?: string;
+  /** ms */
+  timeout?: number;
+  dataType?: string;
+  responseType?: 'text' | 'arraybuffer';
+}
+
+/** A host's own WebAssembly: instantiates a .wasm file of the package by its path. */
+export interface HostWebAssembly {
+  instantiate(path: string, imports?: unknown): Promise<{ instance: unknown; module?: unknown }>;
 }
 
 /** Mini-game host object: wx, qq, tt, qg or swan. What the game and its adapters call. */
@@ -152,7 +217,26 @@ export interface MiniGameHost {
   createRewardedVideoAd?(opts: { adUnitId?: string; posId?: string }): HostRewardedVideoAd;
   createBannerAd?(opts: { adUnitId?: string; posId?: string; style?: Partial<HostBannerAd['style']> }): HostBannerAd;
   createNativeAd?(opts: { adUnitId?: string; posId?: string }): HostNativeAd;
-  vibrateShort?(opts?: HostCallbacks): void;
+  vibrateShort?(opts?: { type?: string } & HostCallbacks): void;
+  vibrateLong?(opts?: HostCallbacks): void;
+  // screen, touch, time
+  getWindowInfo?(): HostSystemInfo;
+  onWindowResize?(fn: (res: { windowWidth: number; windowHeight: number }) => void): void;
+  createCanvas?(): HostCanvas;
+  createImage?(): HostImage;
+  onTouchStart?(fn: (e: HostTouchEvent) => void): void;
+  onTouchMove?(fn: (e: HostTouchEvent) => void): void;
+  onTouchEnd?(fn: (e: HostTouchEvent) => void): void;
+  onTouchCancel?(fn: (e: HostTouchEvent) => void): void;
+  /** now() in microseconds */
+  getPerformance?(): { now(): number };
+  // storage: WeChat, QQ, ByteDance and Baidu take (key, data); OPPO and vivo take ({ key, value })
+  setStorageSync?(keyOrOpts: string | { key: string; value: string }, data?: unknown): unknown;
+  getStorageSync?(keyOrOpts: string | { key: string }): unknown;
+  removeStorageSync?(key: string): void;
+  deleteStorageSync?(opts: { key: string }): unknown;
+  // network
+  request?(opts: HostRequestOptions): { abort?(): void } | void;
   // files: WeChat, QQ, ByteDance, OPPO
   getFileSystemManager?(): HostFileSystem;
   downloadFile?(opts: { url: string } & HostCallbacks<{ tempFilePath: string; statusCode?: number }>): HostTask;
@@ -161,6 +245,8 @@ export interface MiniGameHost {
   download?(opts: { url: string } & HostCallbacks<{ tempFilePath: string }>): HostTask;
   unzipFile?(opts: { srcUri: string; dstUri: string } & HostCallbacks): void;
   writeFile?(opts: { uri: string; text: string } & HostCallbacks): void;
+  readFile?(opts: { uri: string; encoding?: string } & HostCallbacks<{ text: string | ArrayBuffer }>): void;
+  mkdir?(opts: { uri: string; recursive?: boolean } & HostCallbacks): void;
   // Baidu
   loadSubpackage?(opts: { name: string } & HostCallbacks): HostTask;
   // shortcuts: OPPO, vivo

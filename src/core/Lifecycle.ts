@@ -1,11 +1,12 @@
 import { ScreenRegistry } from '../engine/ui/ScreenRegistry';
-import { webPage, type Unlisten, type WebPage } from '../platform/webPage';
+import { platform, type LifecyclePort, type Unlisten } from '../platform/Platform';
 import { GameManager } from './GameManager';
 import { PlayerData } from './PlayerData';
 import { UIManager } from './UIManager';
 
 /**
- * The game going out of sight (another tab, a locked phone) and coming back.
+ * The game going out of sight (another tab, a locked phone, a host sending
+ * the game to the background) and coming back.
  * The frames stop by themselves, but the sound would play on: away, the game
  * is quiet and a running ride waits in its pause menu; back, the sound returns
  * and the player goes on from the pause menu.
@@ -15,12 +16,12 @@ export class Lifecycle {
   static away = false;
   private static unlisten: Unlisten | null = null;
 
-  /** Follows the web page's visibility; nothing where there is no page. */
-  static install(page: WebPage | null = webPage()): void {
+  /** Follows the platform's visibility: the web page's, or a host's show and hide. */
+  static install(lifecycle: LifecyclePort | null = platform().lifecycle): void {
     Lifecycle.unlisten?.();
-    Lifecycle.unlisten = page?.onVisibilityChange((hidden) => (hidden ? Lifecycle.onHide() : Lifecycle.onShow())) ?? null;
+    Lifecycle.unlisten = lifecycle?.onVisibility((hidden) => (hidden ? Lifecycle.onHide() : Lifecycle.onShow())) ?? null;
     // a page opened in a background tab starts away
-    if (page?.hidden) Lifecycle.onHide();
+    if (lifecycle?.hidden) Lifecycle.onHide();
   }
 
   static onHide(): void {

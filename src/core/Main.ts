@@ -3,6 +3,7 @@ import { Engine } from '../engine/Engine';
 import { DebugPanel } from '../engine/DebugPanel';
 import { Loader } from '../engine/Loader';
 import { Keys } from '../engine/Input';
+import { FrameLoop } from '../engine/FrameLoop';
 import { Stage } from '../engine/ui/Stage';
 import { SDK } from '../sdk/SDK';
 import { UIManager } from './UIManager';
@@ -11,7 +12,7 @@ import { Lifecycle } from './Lifecycle';
 import { UINode } from '../engine/ui/UINode';
 import { Pictures } from '../engine/ui/draw/Pictures';
 import { pageQuery, webScreen } from '../platform/webScreen';
-import type { DisplayPort, InputPort } from '../platform/Platform';
+import { platform, type DisplayPort, type InputPort } from '../platform/Platform';
 
 /** Whether the page address asks for the debug panel ("debug=true" and nothing else). */
 export function debugRequested(search: string): boolean {
@@ -32,10 +33,13 @@ export class Main {
   }
 
   private async start(): Promise<void> {
-    // the game logs a missing control name instead of stopping
+    // the game logs a missing control name or a failing script instead of stopping (tests let both fail)
     UINode.strict = false;
-    const screen = webScreen();
-    const display = screen?.display ?? null;
+    FrameLoop.catchErrors = true;
+    // a web page draws on its own canvas and takes its own pointers, with a fake host in it too; a host gives its screen
+    const page = webScreen();
+    const display = page?.display ?? platform().display;
+    const input = page?.input ?? platform().input;
     // the physics is asked for once the menu is up (see the boot screen); the ride loader waits for it
     Engine.initRenderer(display);
     Engine.onPhysicsFailed = (e) => {
@@ -47,7 +51,7 @@ export class Main {
       return;
     }
     Main.display = display;
-    Main.bindInput(display, screen!.input);
+    if (input) Main.bindInput(display, input);
     console.log('stage', GameConfig.scaleMode, GameConfig.screenMode, GameConfig.alignV, GameConfig.alignH, 'frame rate 60');
     if (GameConfig.debug || debugRequested(pageQuery())) {
       Main.debugPanel = new DebugPanel('debug', () => ({
@@ -64,7 +68,7 @@ export class Main {
     }
     Engine.startLoop();
     SDK.init();
-    // the web page going out of sight quiets the game and pauses a ride
+    // the game going out of sight (the page hidden, the host's hide) quiets it and pauses a ride
     Lifecycle.install();
     await Loader.loadVersionMap('version.json');
     this.onVersionLoaded();

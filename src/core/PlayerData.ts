@@ -1,6 +1,6 @@
 import { Clock } from '../engine/Clock';
 import { LocalStorage } from '../engine/Storage';
-import { webPage } from '../platform/webPage';
+import { platform } from '../platform/Platform';
 import { SDK } from '../sdk/SDK';
 import { GameConfig } from './GameConfig';
 import type { SoundHandle } from './SoundHandle';
@@ -141,7 +141,7 @@ export class PlayerData {
   private static watchOtherTabs(): void {
     PlayerData.unwatch?.();
     PlayerData.unwatch =
-      webPage()?.onStorageChange((key, value) => {
+      platform().onStorageChange?.((key, value) => {
         if (key === PlayerData.storageKey && value !== null && value !== PlayerData.storedText) PlayerData.stopSaving();
       }) ?? null;
   }

@@ -1,6 +1,7 @@
 import { Clock } from '../engine/Clock';
 import { HostSettings, type PackHost } from './HostSettings';
-import type { HostCode, HostEnv, HostFileSystem, HostTask, MiniGameHost } from './HostTypes';
+import type { HostCode } from './HostTypes';
+import { platform, type FilePort, type Progress } from '../platform/Platform';
 
 /** One host's resource pack on the publisher's file server. */
 export interface PackRow {
@@ -41,7 +42,7 @@ export const PACK_DONE_MARKER = 'unpacked.ok';
 /** Baidu loads these sub-packages, in order, instead of a pack. */
 export const BAIDU_SUBPACKAGES = ['stage1', 'stage2'];
 
-/** The host's file operations that the pack step needs. */
+/** The platform's file operations as the pack step uses them. */
 export interface PackFileSystem {
   /** the host's user-data directory */
   root: string;
@@ -56,14 +57,12 @@ export interface PackFileSystem {
   wipe?(onFile: () => void): Promise<void>;
 }
 
-type Settle<T> = (v: T) => void;
-
 /**
- * One host request as a promise that settles once: on the first answer, on a
- * throw, or when the host has been silent (no answer, no progress) for the
- * stall time. A late or second answer is dropped.
+ * One host operation as a promise that settles once: on its answer, or when
+ * the host has been silent (no answer, no progress) for the stall time. The
+ * platform's calls never reject; a late answer is dropped.
  */
-export function hostRequest<T>(label: string, failed: T, start: (ok: Settle<T>, bad: (e: unknown) => void, alive: () => void) => HostTask | void): Promise<T> {
+export function watched<T>(label: string, failed: T, run: (alive: () => void) => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => {
     const owner = {};
     let done = false;
@@ -73,43 +72,18 @@ export function hostRequest<T>(label: string, failed: T, start: (ok: Settle<T>, 
       Clock.clearAll(owner);
       resolve(v);
     };
-    const stalled = (): void => {
-      console.error(label, 'gave no answer for', HostSettings.stallMs, 'ms');
-      finish(failed);
-    };
     const alive = (): void => {
-      if (!done) Clock.once(HostSettings.stallMs, owner, stalled);
+      if (!done) Clock.once(HostSettings.stallMs, owner, () => {
+        console.error(label, 'gave no answer for', HostSettings.stallMs, 'ms');
+        finish(failed);
+      });
     };
     alive();
-    try {
-      start(
-        finish,
-        (e) => {
-          if (!done) console.warn(label, 'failed', e);
-          finish(failed);
-        },
-        alive,
-      );
-    } catch (e) {
-      console.error(label, 'threw', e);
+    run(alive).then(finish, (e) => {
+      console.error(label, 'failed', e);
       finish(failed);
-    }
+    });
   });
-}
-
-function progressOf(task: HostTask | void, onProgress: (p: number) => void, alive: () => void): void {
-  task?.onProgressUpdate?.((r) => {
-    alive();
-    onProgress(Number(r?.progress) || 0);
-  });
-}
-
-/** A download counts only with a temporary file and, when the host tells it, status 200. */
-function downloaded(ok: Settle<string | null>, bad: (e: unknown) => void) {
-  return (r: { tempFilePath?: string; statusCode?: number }): void => {
-    if (!r?.tempFilePath || (r.statusCode !== undefined && r.statusCode !== 200)) bad('status ' + r?.statusCode);
-    else ok(r.tempFilePath);
-  };
 }
 
 function joinPath(dir: string, name: string): string {
@@ -117,109 +91,61 @@ function joinPath(dir: string, name: string): string {
 }
 
 /** The WeChat wipe: every file under path goes (directories stay), one after another, except those in keep. */
-export async function wipeFiles(fsm: HostFileSystem | null | undefined, path: string, keep: string[], onFile: () => void): Promise<string | null> {
-  if (!fsm?.readdir || !fsm.unlink || !fsm.statSync) return 'no file-system manager';
-  const list = await hostRequest<string[] | null>('readdir ' + path, null, (ok, bad) => fsm.readdir!({ dirPath: path, success: (r) => ok(r?.files ?? []), fail: bad }));
+export async function wipeFiles(files: FilePort, path: string, keep: string[], onFile: () => void): Promise<string | null> {
+  const list = await watched('readdir ' + path, null, () => files.listDir(path));
   if (!list) return 'listing ' + path + ' failed';
   for (const name of list) {
     const full = joinPath(path, name);
-    let dir = false;
-    try {
-      dir = fsm.statSync(full).isDirectory();
-    } catch (e) {
-      console.warn('stat failed', full, e);
-      continue;
-    }
+    const dir = files.isDir(full);
+    if (dir === null) continue;
     if (dir) {
-      const err = await wipeFiles(fsm, full, keep, onFile);
+      const err = await wipeFiles(files, full, keep, onFile);
       if (err) console.warn(err);
       continue;
     }
     if (keep.includes(full)) continue;
-    const gone = await hostRequest('unlink ' + full, false, (ok, bad) => fsm.unlink!({ filePath: full, success: () => ok(true), fail: bad }));
-    if (gone) onFile();
+    if (await watched('unlink ' + full, false, () => files.remove(full))) onFile();
   }
   return null;
 }
 
-/** The pack file system of WeChat, QQ, ByteDance and OPPO: the host's file-system manager and downloadFile. */
-function managerFs(host: MiniGameHost, wipe: boolean): PackFileSystem | null {
-  const fsm = host.getFileSystemManager?.();
-  const root = host.env?.USER_DATA_PATH;
-  if (!fsm || !root || !host.downloadFile) return null;
+/** The pack step's file system on this platform; null where it has no user-data folder (web, Node). */
+export function platformPackFs(host: HostCode, files: FilePort = platform().files): PackFileSystem | null {
+  const root = files.userDataPath;
+  if (!root) return null;
   const fs: PackFileSystem = {
     root,
-    access: (path) => hostRequest('access ' + path, false, (ok) => fsm.access({ path, success: () => ok(true), fail: () => ok(false) })),
+    access: (path) => watched('access ' + path, false, () => files.access(path)),
     download: (url, onProgress) =>
-      hostRequest<string | null>('download ' + url, null, (ok, bad, alive) => {
-        const task = host.downloadFile!({ url, success: downloaded(ok, bad), fail: bad });
-        progressOf(task, onProgress, alive);
-        return task;
-      }),
-    unzip: (zipFilePath, targetPath) => hostRequest('unzip ' + zipFilePath, false, (ok, bad) => fsm.unzip({ zipFilePath, targetPath, success: () => ok(true), fail: bad })),
-    writeFile: (filePath, data) => hostRequest('write ' + filePath, false, (ok, bad) => fsm.writeFile({ filePath, data, encoding: 'utf8', success: () => ok(true), fail: bad })),
+      watched<string | null>('download ' + url, null, (alive) =>
+        files.download(url, (p) => {
+          alive();
+          onProgress(p);
+        }),
+      ),
+    unzip: (zip, target) => watched('unzip ' + zip, false, () => files.unzip(zip, target)),
+    writeFile: (path, text) => watched('write ' + path, false, () => files.writeText(path, text)),
   };
-  if (wipe) {
+  if (host === 'wx') {
     fs.wipe = async (onFile) => {
-      const err = await wipeFiles(fsm, root, [], onFile);
+      const err = await wipeFiles(files, root, [], onFile);
       if (err) console.warn('wipe:', err);
     };
   }
   return fs;
 }
 
-/** vivo's file calls work on URIs; accessFile answers the text "true". */
-function vivoFs(qg: MiniGameHost, root: string): PackFileSystem | null {
-  if (!qg.accessFile || !qg.download || !qg.unzipFile) return null;
-  return {
-    root,
-    access: (uri) =>
-      hostRequest('accessFile ' + uri, false, (ok) => {
-        ok(String(qg.accessFile!({ uri })) === 'true');
-      }),
-    download: (url, onProgress) =>
-      hostRequest<string | null>('download ' + url, null, (ok, bad, alive) => {
-        const task = qg.download!({ url, success: downloaded(ok, bad), fail: bad });
-        progressOf(task, onProgress, alive);
-        return task;
-      }),
-    unzip: (srcUri, dstUri) => hostRequest('unzipFile ' + srcUri, false, (ok, bad) => qg.unzipFile!({ srcUri, dstUri, success: () => ok(true), fail: bad })),
-    writeFile: qg.writeFile ? (uri, text) => hostRequest('writeFile ' + uri, false, (ok, bad) => qg.writeFile!({ uri, text, success: () => ok(true), fail: bad })) : undefined,
-  };
-}
-
-/** The pack file system of a host from its runtime object; null when the host offers none. */
-export function hostPackFs(host: HostCode, env: HostEnv): PackFileSystem | null {
-  try {
-    switch (host) {
-      case 'wx':
-        return env.wx ? managerFs(env.wx, true) : null;
-      case 'qq':
-        return env.qq ? managerFs(env.qq, false) : null;
-      case 'tt':
-        return env.tt ? managerFs(env.tt, false) : null;
-      case 'oppo':
-        return env.qg ? managerFs(env.qg, false) : null;
-      case 'vivo':
-        return env.qg ? vivoFs(env.qg, LAYOUT.vivo.root!) : null;
-      default:
-        return null;
-    }
-  } catch (e) {
-    console.error('the host file system is not usable', e);
-    return null;
-  }
-}
-
 /** Baidu's sub-package loading: resolves true when loaded, false when it failed or stalled. */
-export type SubpackageLoader = (name: string, onProgress: (percent: number) => void) => Promise<boolean>;
+export type SubpackageLoader = (name: string, onProgress: Progress) => Promise<boolean>;
 
-export function hostSubpackageLoader(swan: MiniGameHost | undefined): SubpackageLoader | null {
-  if (!swan?.loadSubpackage) return null;
+export function platformSubpackageLoader(files: FilePort = platform().files): SubpackageLoader | null {
+  const load = files.loadSubpackage;
+  if (!load) return null;
   return (name, onProgress) =>
-    hostRequest('loadSubpackage ' + name, false, (ok, bad, alive) => {
-      const task = swan.loadSubpackage!({ name, success: () => ok(true), fail: bad });
-      progressOf(task, onProgress, alive);
-      return task;
-    });
+    watched('loadSubpackage ' + name, false, (alive) =>
+      load(name, (p) => {
+        alive();
+        onProgress(p);
+      }),
+    );
 }

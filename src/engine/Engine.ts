@@ -3,7 +3,7 @@ import { initPhysics } from './Physics';
 import { Renderer3D } from './Renderer';
 import { Stage } from './ui/Stage';
 import { UIRenderer } from './ui/draw/UIRenderer';
-import type { DisplayPort } from '../platform/Platform';
+import { platform, type DisplayPort } from '../platform/Platform';
 import { World3D } from './World3D';
 
 /**
@@ -59,7 +59,7 @@ export class Engine {
 
   static startLoop(): void {
     Loop.start(() => {
-      for (const fn of [...Engine.frameHooks]) fn(performance.now());
+      for (const fn of [...Engine.frameHooks]) fn(platform().time.now());
       Engine.renderer?.render(Engine.world);
       Engine.ui?.render(Stage);
     });

@@ -1,3 +1,4 @@
+import { platform } from '../platform/Platform';
 import { Clock, FRAME_MS } from './Clock';
 import type { World3D } from './World3D';
 
@@ -5,9 +6,9 @@ type FrameHook = () => void;
 
 /**
  * The fixed 60 Hz loop. A tick: timers, script updates, physics (bodies to
- * nodes, then contact events), late updates. In the browser requestAnimationFrame
- * feeds an accumulator and the frame is drawn after the ticks; in Node a test
- * calls step(n).
+ * nodes, then contact events), late updates. Where frames are drawn the
+ * platform's frame callback feeds an accumulator and the frame is drawn after
+ * the ticks; in Node a test calls step(n).
  */
 export class FrameLoop {
   world: World3D | null = null;
@@ -50,11 +51,12 @@ export class FrameLoop {
     for (let i = 0; i < n; i++) this.tick();
   }
 
-  /** Browser: start the animation-frame loop. */
+  /** Where frames are drawn: start the frame-callback loop. */
   start(render: FrameHook): void {
     this.render = render;
+    const time = platform().time;
     const frame = (t: number) => {
-      this.rafId = requestAnimationFrame(frame);
+      this.rafId = time.requestFrame(frame);
       if (this.last < 0) this.last = t;
       this.acc += Math.min(250, t - this.last) * this.speed;
       this.last = t;
@@ -68,11 +70,11 @@ export class FrameLoop {
       if (n >= cap) this.acc = 0;
       if (this.render) this.guard(this.render);
     };
-    this.rafId = requestAnimationFrame(frame);
+    this.rafId = time.requestFrame(frame);
   }
 
   stop(): void {
-    cancelAnimationFrame(this.rafId);
+    platform().time.cancelFrame(this.rafId);
     this.render = null;
     this.last = -1;
   }
@@ -99,7 +101,7 @@ export class FrameLoop {
   }
 
   /** Tests let errors escape so a failing script fails the test. */
-  static catchErrors = typeof window !== 'undefined';
+  static catchErrors = false;
 }
 
 export const Loop = new FrameLoop();

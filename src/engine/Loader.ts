@@ -1,15 +1,40 @@
+import { platform } from '../platform/Platform';
+
 /**
  * Resource loader: JSON batches with one completion, the resource version map
- * and the base path. In Node the same calls read the files from disk (the
- * project's public/ folder), so boot and rides run in tests.
+ * and the base path. Files come through the platform: fetched next to the
+ * page, read from a host's package or unpacked pack, or from disk in Node
+ * (the project's public/ folder), so boot and rides run in tests.
  */
-const isNode = typeof window === 'undefined';
+/** Every file the game asked for while recording, with the base path it was asked under. */
+export class LoadRecord {
+  /** file (skin resolved, version applied) -> base paths it was resolved against, in order */
+  readonly files = new Map<string, string[]>();
+
+  add(file: string, base: string): void {
+    file = file.replace(/^\.\//, '');
+    const bases = this.files.get(file);
+    if (!bases) this.files.set(file, [base]);
+    else if (!bases.includes(base)) bases.push(base);
+  }
+
+  /** the files asked for under a base path */
+  under(base: string): string[] {
+    return [...this.files].filter(([, b]) => b.includes(base)).map(([f]) => f);
+  }
+}
 
 export class ResourceLoader {
   /** prefix of every request, e.g. a host's unpacked resource folder */
   basePath = '';
-  /** disk root in Node */
-  diskRoot = 'public';
+
+  /** Node: the folder the game's files are read from */
+  get diskRoot(): string {
+    return platform().files.diskRoot ?? '';
+  }
+  set diskRoot(root: string) {
+    platform().files.diskRoot = root;
+  }
   /** file name -> versioned file name; null until a map loads */
   versionMap: Record<string, string> | null = null;
   /** skin name -> generated file, from res/skins.json */
@@ -17,30 +42,29 @@ export class ResourceLoader {
   private readonly cache = new Map<string, unknown>();
   /** test hook: paths listed here fail as if missing */
   readonly blocked = new Set<string>();
-  private nodeFs: typeof import('node:fs/promises') | null = null;
+  /** when set, notes every file of the game that is resolved (the package tests read it) */
+  record: LoadRecord | null = null;
+  /**
+   * A host package's own files: always read from the package, whatever the
+   * base path (the boot screen's pictures are needed before the resource pack
+   * is in, and again after it, and ship only once).
+   */
+  packageFiles: ReadonlySet<string> | null = null;
 
   /** Where a resource is fetched from: skins resolved, version applied, base prefixed. */
   url(path: string): string {
     const file = this.skins[path] ?? path;
     const v = this.versionMap?.[file] ?? file;
     if (/^(https?:|data:|blob:)/.test(v)) return v;
-    return this.basePath + v;
+    const base = this.packageFiles?.has(v) ? '' : this.basePath;
+    // a host's own file (a download's temporary path) is none of the game's files
+    if (this.record && !/^[a-z][\w+.-]*:/i.test(v)) this.record.add(v, base);
+    return base + v;
   }
 
   async loadText(path: string): Promise<string | null> {
     if (this.blocked.has(path)) return null;
-    try {
-      if (isNode) {
-        if (!this.nodeFs) this.nodeFs = await import(/* @vite-ignore */ 'node:' + 'fs/promises');
-        const p = this.diskRoot + '/' + this.url(path).replace(/^\.\//, '');
-        return await this.nodeFs!.readFile(p, "utf8");
-      }
-      const r = await fetch(this.url(path));
-      if (!r.ok) return null;
-      return await r.text();
-    } catch {
-      return null;
-    }
+    return platform().files.readText(this.url(path));
   }
 
   /** One JSON file; null when missing or unreadable. Cached by path. */
@@ -93,6 +117,7 @@ export class ResourceLoader {
 
   reset(): void {
     this.basePath = '';
+    this.packageFiles = null;
     this.versionMap = null;
     this.skins = {};
     this.cache.clear();

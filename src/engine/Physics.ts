@@ -2,21 +2,32 @@ import type * as R from '@dimforge/rapier3d-compat';
 import * as THREE from 'three';
 import { forEachNode, type ColliderDesc, type Node3D } from './Node3D';
 import type { Collision } from './Script3D';
+import { PHYSICS_WASM, platform } from '../platform/Platform';
 
 let ready: Promise<void> | null = null;
+/** the package file of the physics: a host package names its own (brotli where the host decodes it) */
+let physicsFile = PHYSICS_WASM;
+export function setPhysicsFile(file: string | null): void {
+  physicsFile = file ?? PHYSICS_WASM;
+}
 /** the physics module, once initPhysics has loaded it */
 let RAPIER: typeof R.default;
 /**
  * Rapier is WebAssembly (3 MB); it is fetched and started only when first
- * asked for, so the page can show its menu while it streams. Call once
- * before any world is made.
+ * asked for, so the page can show its menu while it streams. The platform
+ * starts it the way its place allows (a host instantiates the file of its
+ * package). Call once before any world is made; a start that failed may be
+ * asked for again.
  */
 export function initPhysics(): Promise<void> {
-  if (!ready)
-    ready = import('@dimforge/rapier3d-compat').then(async (m) => {
+  if (!ready) {
+    ready = platform().wasm.start(physicsFile, async () => {
+      const m = await import('@dimforge/rapier3d-compat');
       await m.default.init();
       RAPIER = m.default;
     });
+    ready.catch(() => (ready = null));
+  }
   return ready;
 }
 

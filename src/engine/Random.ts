@@ -23,4 +23,4 @@ export class SeededRandom {
 }
 
 /** The game's shared source. In the browser it is seeded from the time; tests fix it. */
-export const Random = new SeededRandom(typeof performance !== 'undefined' ? Math.floor(performance.timeOrigin) : 1);
+export const Random = new SeededRandom(Date.now());

@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import type { DisplayPort, ScreenCanvas } from '../platform/Platform';
+import { platform, type DisplayPort, type ScreenCanvas } from '../platform/Platform';
 import { FrameScaler } from './FrameScaler';
 import type { World3D } from './World3D';
 
@@ -85,7 +85,7 @@ export class Renderer3D {
       this.renderer.clear();
       return;
     }
-    const scale = this.scaler.frame(performance.now());
+    const scale = this.scaler.frame(platform().time.now());
     const target = scale < 1 ? this.lowTarget(scale) : null;
     const fog = world.scene.fog;
     if (this.camera instanceof THREE.PerspectiveCamera) this.fit(this.camera, fog, this.aspect);

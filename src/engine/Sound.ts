@@ -1,3 +1,4 @@
+import { platform, type AudioClip, type Mixer, type SoundGroup } from '../platform/Platform';
 import { Loader } from './Loader';
 
 /** One playing sound; stop() ends it. */
@@ -21,8 +22,9 @@ interface Manifest {
 
 /**
  * Sounds by name from res/Sounds/ (the generator writes a manifest naming each
- * file). Web Audio in the browser; in Node nothing sounds, but every call is
- * logged so tests can check what would have played.
+ * file), through the platform: mixed with Web Audio on the web page, one host
+ * audio context per sound on a mini-game host. In Node nothing sounds, but
+ * every call is logged so tests can check what would have played.
  */
 export class SoundManager {
   musicVolume = 1;
@@ -33,37 +35,26 @@ export class SoundManager {
   readonly log: string[] = [];
   readonly playing = new Set<SoundChannel>();
   music: SoundChannel | null = null;
-  private ctx: AudioContext | null = null;
-  private musicGain: GainNode | null = null;
-  private soundGain: GainNode | null = null;
-  private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
+  /** host audio contexts of the playing sounds, by channel, so volume changes reach them */
+  private readonly clips = new Map<SoundChannel, { clip: AudioClip; group: SoundGroup }>();
   private manifest: Manifest | null = null;
   private manifestLoad: Promise<void> | null = null;
 
-  private ensureContext(): AudioContext | null {
-    if (this.ctx) return this.ctx;
-    const AC = typeof window !== 'undefined' ? (window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext) : undefined;
-    if (!AC) return null;
-    try {
-      this.ctx = new AC();
-      this.musicGain = this.ctx.createGain();
-      this.soundGain = this.ctx.createGain();
-      this.musicGain.connect(this.ctx.destination);
-      this.soundGain.connect(this.ctx.destination);
-      this.applyVolumes();
-      // browsers start audio suspended until a gesture
-      const resume = () => void this.ctx?.resume();
-      window.addEventListener('pointerdown', resume);
-      window.addEventListener('keydown', resume);
-    } catch {
-      this.ctx = null;
-    }
-    return this.ctx;
+  private mixer(): Mixer | null {
+    return platform().sound.mixer;
+  }
+
+  private volumeOf(group: SoundGroup): number {
+    return group === 'music' ? (this.musicMuted ? 0 : this.musicVolume) : this.soundMuted ? 0 : this.soundVolume;
   }
 
   private applyVolumes(): void {
-    if (this.musicGain) this.musicGain.gain.value = this.musicMuted ? 0 : this.musicVolume;
-    if (this.soundGain) this.soundGain.gain.value = this.soundMuted ? 0 : this.soundVolume;
+    const m = this.mixer();
+    if (m) {
+      m.setVolume('music', this.volumeOf('music'));
+      m.setVolume('sound', this.volumeOf('sound'));
+    }
+    for (const { clip, group } of this.clips.values()) clip.volume = this.volumeOf(group);
   }
 
   setMusicVolume(v: number): void {
@@ -89,36 +80,27 @@ export class SoundManager {
     return this.manifestLoad;
   }
 
+  /**
+   * The file under res/Sounds/ that a sound is, as the manifest names it, for
+   * a host's own audio player. The manifest is asked for on the first call;
+   * until it is in, the name with ".mp3".
+   */
+  fileOf(name: string): string {
+    void this.loadManifest();
+    return this.entryOf(name).file;
+  }
+
   private entryOf(name: string): ManifestEntry {
     const e = this.manifest?.[name];
     if (!e) return { file: name + '.mp3' };
     return typeof e === 'string' ? { file: e } : e;
   }
 
-  private buffer(name: string): Promise<AudioBuffer | null> {
-    let b = this.buffers.get(name);
-    if (!b) {
-      b = this.loadManifest().then(async () => {
-        const ctx = this.ctx;
-        if (!ctx) return null;
-        try {
-          const r = await fetch(Loader.url('res/Sounds/' + this.entryOf(name).file));
-          if (!r.ok) return null;
-          return await ctx.decodeAudioData(await r.arrayBuffer());
-        } catch {
-          return null;
-        }
-      });
-      this.buffers.set(name, b);
-    }
-    return b;
-  }
-
   /** Starts a sound; loops 0 means forever. The channel exists at once, audio follows when decoded. */
   play(name: string, loops = 1, onComplete?: () => void, asMusic = false): SoundChannel {
     this.log.push(name);
     if (this.log.length > 200) this.log.splice(0, this.log.length - 200);
-    let source: AudioBufferSourceNode | null = null;
+    let stopOut: (() => void) | null = null;
     const ch: SoundChannel = {
       name,
       loop: loops === 0,
@@ -127,16 +109,20 @@ export class SoundManager {
         if (ch.stopped) return;
         ch.stopped = true;
         this.playing.delete(ch);
-        try {
-          source?.stop();
-        } catch {
-          /* never started */
-        }
+        stopOut?.();
       },
     };
     this.playing.add(ch);
-    const ctx = this.ensureContext();
-    if (!ctx) {
+    const ended = (): void => {
+      if (ch.stopped) return;
+      ch.stopped = true;
+      this.playing.delete(ch);
+      onComplete?.();
+    };
+    const group: SoundGroup = asMusic ? 'music' : 'sound';
+    const mixer = this.mixer();
+    const clip = mixer ? null : platform().sound.createClip();
+    if (!mixer && !clip) {
       // Node: a one-shot ends at once
       if (loops !== 0) {
         this.playing.delete(ch);
@@ -144,33 +130,44 @@ export class SoundManager {
       }
       return ch;
     }
-    void this.buffer(name).then((buf) => {
-      if (ch.stopped || !buf) {
-        if (!buf) this.playing.delete(ch);
+    void this.loadManifest().then(() => {
+      if (ch.stopped) return clip?.destroy();
+      const e = this.entryOf(name);
+      const url = Loader.url('res/Sounds/' + e.file);
+      if (mixer) {
+        const voice = mixer.play(url, { loops, group, loopStart: e.loopStart, loopEnd: e.loopEnd }, ended);
+        stopOut = () => voice.stop();
         return;
       }
-      source = ctx.createBufferSource();
-      source.buffer = buf;
-      source.loop = loops !== 1;
-      const e = this.entryOf(name);
-      // music carries a lead-in and tail around its loop window so the seam is clean
-      const start = source.loop && e.loopStart !== undefined ? e.loopStart : 0;
-      if (source.loop && e.loopEnd !== undefined && e.loopEnd > start) {
-        source.loopStart = start;
-        source.loopEnd = e.loopEnd;
-      }
-      source.connect((asMusic ? this.musicGain : this.soundGain) as GainNode);
-      const t = ctx.currentTime;
-      if (loops > 1) source.stop(t + buf.duration * loops);
-      source.onended = () => {
-        if (ch.stopped) return;
-        ch.stopped = true;
-        this.playing.delete(ch);
-        onComplete?.();
+      this.playClip(clip!, ch, url, loops, group, ended);
+      stopOut = () => {
+        this.clips.delete(ch);
+        clip!.stop();
+        clip!.destroy();
       };
-      source.start(t, start);
     });
     return ch;
+  }
+
+  /** A host audio context: looped by the host, or replayed for a count of plays; freed when done. */
+  private playClip(clip: AudioClip, ch: SoundChannel, url: string, loops: number, group: SoundGroup, ended: () => void): void {
+    let left = loops;
+    clip.src = url;
+    clip.loop = loops === 0;
+    clip.volume = this.volumeOf(group);
+    this.clips.set(ch, { clip, group });
+    clip.onEnded(() => {
+      if (ch.stopped) return;
+      if (left > 1) {
+        left--;
+        clip.play();
+        return;
+      }
+      this.clips.delete(ch);
+      clip.destroy();
+      ended();
+    });
+    clip.play();
   }
 
   playMusic(name: string, loops = 0): SoundChannel {
@@ -201,6 +198,9 @@ export class SoundManager {
     this.soundVolume = 1;
     this.musicMuted = false;
     this.soundMuted = false;
+    this.clips.clear();
+    this.manifest = null;
+    this.manifestLoad = null;
     this.applyVolumes();
   }
 }

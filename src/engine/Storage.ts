@@ -1,26 +1,23 @@
-import { webPage, type StringStore } from '../platform/webPage';
+import { MemoryStore } from '../platform/MemoryStore';
+import { platform, type StringStore } from '../platform/Platform';
 
-/** Key-value storage of strings: the page's local storage in the browser, a map elsewhere (and in tests). */
+/** Key-value storage of strings: the platform's (local storage on the page, the host's storage, a map in Node). */
 export type KeyValueStore = StringStore;
+export { MemoryStore };
 
-export class MemoryStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.has(key) ? (this.map.get(key) as string) : null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-}
+/** what is kept where the platform can keep nothing (a blocked page): this run's memory */
+let runMemory: KeyValueStore | null = null;
+/** a store a test put in place of the platform's */
+let override: KeyValueStore | null = null;
 
 /** Writes the store refused, by key, newest value only: tried again by retryPending. */
 const pending = new Map<string, string>();
 
 export const LocalStorage = {
-  backend: (webPage()?.storage ?? new MemoryStore()) as KeyValueStore,
+  /** the store in use: the platform's, asked for when first needed so start-up can choose the platform first */
+  get backend(): KeyValueStore {
+    return override ?? platform().storage ?? (runMemory ??= new MemoryStore());
+  },
   getItem(key: string): string | null {
     try {
       return this.backend.getItem(key);
@@ -71,10 +68,16 @@ export const LocalStorage = {
       /* nothing to undo */
     }
   },
-  /** Tests swap in a fresh map. */
+  /** Tests swap in a fresh map (or a store of their own). */
   useMemory(store: KeyValueStore = new MemoryStore()): KeyValueStore {
-    this.backend = store;
+    override = store;
     pending.clear();
     return store;
+  },
+  /** Back to the platform's store. */
+  usePlatform(): void {
+    override = null;
+    runMemory = null;
+    pending.clear();
   },
 };

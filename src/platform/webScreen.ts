@@ -75,7 +75,8 @@ class WebDisplay implements DisplayPort {
     return Math.min(2, window.devicePixelRatio || 1);
   }
   get safeArea(): SafeArea {
-    return { left: 0, top: 0, right: this.width, bottom: this.height };
+    // a page has no notch: nothing is cut from any edge
+    return { left: 0, top: 0, right: 0, bottom: 0 };
   }
 
   private fitCanvas(): void {

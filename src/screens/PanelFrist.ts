@@ -8,7 +8,7 @@ import { GameManager } from '../core/GameManager';
 import { HostSettings } from '../core/HostSettings';
 import type { HostCode } from '../core/HostTypes';
 import { PlayerData } from '../core/PlayerData';
-import { BAIDU_SUBPACKAGES, PACK_DONE_MARKER, PACK_MARKER, hostPackFs, hostSubpackageLoader, packRow, type PackFileSystem, type SubpackageLoader } from '../core/ResourcePacks';
+import { BAIDU_SUBPACKAGES, PACK_DONE_MARKER, PACK_MARKER, packRow, platformPackFs, platformSubpackageLoader, type PackFileSystem, type SubpackageLoader } from '../core/ResourcePacks';
 import { UIManager } from '../core/UIManager';
 import { WallClock } from '../core/WallClock';
 import { SDK } from '../sdk/SDK';
@@ -36,9 +36,9 @@ const CREDIT = '抵制不良游戏，拒绝盗版游戏。注意自我保护，�
  * pack behind it. A bar and a label show how far it has come.
  */
 export class PanelFrist extends Screen {
-  /** the host's file operations for the pack step (null: the host's own); none loads the pack's files from the file server */
+  /** the file operations for the pack step (null: the platform's); none loads the pack's files from the file server */
   static packFs: ((host: HostCode) => PackFileSystem | null) | null = null;
-  /** Baidu's sub-package loading (null: the host's own): resolves true when loaded; progress in percent */
+  /** Baidu's sub-package loading (null: the platform's): resolves true when loaded; progress in percent */
   static subpackageLoader: SubpackageLoader | null = null;
 
   loadValue = 0;
@@ -139,7 +139,7 @@ export class PanelFrist extends Screen {
     const remote = HostSettings.fileServer + row.folder;
     const remoteBase = remote + row.version + '/';
     if (host === 'oppo') Loader.basePath = remoteBase;
-    const fs = PanelFrist.packFs ? PanelFrist.packFs(host) : hostPackFs(host, SDK.env());
+    const fs = PanelFrist.packFs ? PanelFrist.packFs(host) : platformPackFs(host);
     if (!fs) {
       console.warn('no pack file system on', host, '- loading from the file server');
       Loader.basePath = remoteBase;
@@ -200,7 +200,7 @@ export class PanelFrist extends Screen {
   }
 
   LoadSubpackagebaidu(name: string, wanchengcb: () => void): void {
-    const load = PanelFrist.subpackageLoader ?? hostSubpackageLoader(SDK.env().swan);
+    const load = PanelFrist.subpackageLoader ?? platformSubpackageLoader();
     if (!load) return wanchengcb();
     const failed = (e?: unknown): void => {
       console.error('sub-package', name, 'did not load', e ?? '');

@@ -33,7 +33,7 @@ export class LabelUtils {
       LabelUtils.channel = String(channel ?? '');
       const gen = ++LabelUtils.generation;
       Clock.clearAll(LabelUtils);
-      LabelUtils.fetch(gen, Settings.services.labels.retries);
+      LabelUtils.askSwitches(gen, Settings.services.labels.retries);
     } catch (e) {
       console.error('switch fetch failed', e);
     }
@@ -49,13 +49,13 @@ export class LabelUtils {
     return LabelUtils.switches.get(String(name)) === true;
   }
 
-  private static fetch(gen: number, triesLeft: number): void {
+  private static askSwitches(gen: number, triesLeft: number): void {
     const url = withQuery(joinUrl(Settings.services.labels.server, '/label/v1/switches'), { channel: LabelUtils.channel ?? '' });
     void Http.get(url, (res, error) => {
       // an answer for a channel asked before a newer initLabel is stale
       if (gen !== LabelUtils.generation) return;
       if (error || !res || res.status >= 500) {
-        if (triesLeft > 0) Clock.once(Settings.services.labels.retryDelayMs, LabelUtils, () => LabelUtils.fetch(gen, triesLeft - 1), [], false);
+        if (triesLeft > 0) Clock.once(Settings.services.labels.retryDelayMs, LabelUtils, () => LabelUtils.askSwitches(gen, triesLeft - 1), [], false);
         return;
       }
       const doc = parseRecord(res.text);

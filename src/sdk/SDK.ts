@@ -19,6 +19,8 @@ import type {
 } from '../core/HostTypes';
 import { PlayerData } from '../core/PlayerData';
 import { UIManager } from '../core/UIManager';
+import { readHostEnv } from '../platform/hostEnv';
+import { platform } from '../platform/Platform';
 import { LabelUtils } from './LabelUtils';
 import { TalkingData, type AnalyticsRecord } from './TalkingData';
 import { OppoSdk } from './adapters/OppoSdk';
@@ -33,19 +35,25 @@ export interface AddZhuoMianView extends UINode {
   readonly AddBtn: UIButton;
 }
 
-function readHostEnv(): HostEnv {
-  const g = globalThis as unknown as Record<string, unknown>;
-  const ua = typeof navigator !== 'undefined' ? String(navigator.userAgent ?? '') : '';
-  return {
-    qg: g.qg as MiniGameHost | undefined,
-    // the engine's vivo quick-game flag comes from the host's user agent
-    vivo: ua.includes('VVGame'),
-    wx: g.wx as MiniGameHost | undefined,
-    android: g.android as HostEnv['android'],
-    tt: g.tt as MiniGameHost | undefined,
-    qq: g.qq as MiniGameHost | undefined,
-    swan: g.swan as MiniGameHost | undefined,
-  };
+/**
+ * The host tests in their order: each passing test sets the code, so when
+ * several pass the last one decides (vivo also has `qg`; QQ also has `wx`).
+ */
+const HOST_TESTS: readonly [keyof HostEnv, HostCode][] = [
+  ['qg', 'oppo'],
+  ['vivo', 'vivo'],
+  ['wx', 'wx'],
+  ['android', 'android'],
+  ['tt', 'tt'],
+  ['qq', 'qq'],
+  ['swan', 'baidu'],
+];
+
+/** The host code the runtime's objects make; "web" when there is none. */
+export function detectHost(env: HostEnv): HostCode {
+  let code: HostCode = 'web';
+  for (const [key, c] of HOST_TESTS) if (env[key]) code = c;
+  return code;
 }
 
 /** The adapters of each host; the promotion client brings YanFaSdk, SdkHelper and AdManage. */
@@ -71,16 +79,11 @@ function once<T>(fn: (v: T) => void): (v: T) => void {
   };
 }
 
-/** GET a page as text; true when it answered, false on an error or after the time-out. */
-function fetchProbe(url: string, timeoutMs: number): Promise<boolean> {
-  if (typeof fetch === 'undefined') return Promise.resolve(false);
-  const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null;
-  const owner = {};
-  if (ctrl) Clock.once(timeoutMs, owner, () => ctrl.abort());
-  return fetch(url, { signal: ctrl?.signal })
-    .then((r) => r.text().then(() => true))
-    .catch(() => false)
-    .finally(() => Clock.clearAll(owner));
+/** GET a page; true when it answered (any status), false on a failure or after the time-out. */
+function netProbe(url: string, timeoutMs: number): Promise<boolean> {
+  return platform()
+    .net.request({ url, timeoutMs })
+    .then((r) => r !== null);
 }
 
 function clientSize(): { width: number; height: number } {
@@ -133,7 +136,7 @@ export class SDK {
   static loadTalkingData: () => Promise<TalkingDataApi | null> | TalkingDataApi | null = loadTalkingData;
   static tdga: () => TalkingDataApi | null = findTalkingData;
   /** the OPPO reachability probe: true when the page answered */
-  static probe: (url: string, timeoutMs: number) => Promise<boolean> = fetchProbe;
+  static probe: (url: string, timeoutMs: number) => Promise<boolean> = netProbe;
   /** the page's size in the host's logical pixels */
   static clientSize: () => { width: number; height: number } = clientSize;
   static makeAddZhuoMianUI: () => AddZhuoMianView = makeAddZhuoMian;
@@ -184,30 +187,25 @@ export class SDK {
       env = SDK.env();
     });
     const step = SDK.guard;
-    if (env.qg) SDK.platform = 'oppo';
-    if (env.vivo) SDK.platform = 'vivo';
-    if (env.wx) {
-      SDK.platform = 'wx';
-      step('WeiXinSdk.Init', () => SDK.use('WeiXinSdk')?.Init());
-    }
-    if (env.android) {
-      SDK.platform = 'android';
+    // the immediate step of each passing test, in the tests' order
+    const immediate: Partial<Record<HostCode, () => void>> = {
+      wx: () => step('WeiXinSdk.Init', () => SDK.use('WeiXinSdk')?.Init()),
       // the shell answers through the facade by this global name
-      step('publish', () => ((globalThis as { SDK?: typeof SDK }).SDK = SDK));
-    }
-    if (env.tt) {
-      SDK.platform = 'tt';
-      step('TalkingData', SDK.startTalkingData);
-    }
-    if (env.qq) {
-      SDK.platform = 'qq';
-      step('TalkingData', SDK.startTalkingData);
-      step('QQSdk.Init', () => SDK.use('QQSdk')?.Init());
-    }
-    if (env.swan) {
-      SDK.platform = 'baidu';
-      step('initLabel', () => LabelUtils.initLabel(HostSettings.labelChannels.baidu ?? ''));
-      step('baidusdk.Init', () => SDK.use('baidusdk')?.Init());
+      android: () => step('publish', () => ((globalThis as { SDK?: typeof SDK }).SDK = SDK)),
+      tt: () => step('TalkingData', SDK.startTalkingData),
+      qq: () => {
+        step('TalkingData', SDK.startTalkingData);
+        step('QQSdk.Init', () => SDK.use('QQSdk')?.Init());
+      },
+      baidu: () => {
+        step('initLabel', () => LabelUtils.initLabel(HostSettings.labelChannels.baidu ?? ''));
+        step('baidusdk.Init', () => SDK.use('baidusdk')?.Init());
+      },
+    };
+    for (const [key, code] of HOST_TESTS) {
+      if (!env[key]) continue;
+      SDK.platform = code;
+      immediate[code]?.();
     }
     switch (SDK.platform) {
       case 'oppo':
@@ -771,7 +769,7 @@ export class SDK {
     SDK.adapters = defaultAdapters();
     SDK.loadTalkingData = loadTalkingData;
     SDK.tdga = findTalkingData;
-    SDK.probe = fetchProbe;
+    SDK.probe = netProbe;
     SDK.clientSize = clientSize;
     SDK.makeAddZhuoMianUI = makeAddZhuoMian;
     SDK.noAnalyticsLogged = false;

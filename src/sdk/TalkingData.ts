@@ -25,11 +25,20 @@ function isClient(v: unknown): v is TalkingDataApi {
  * default). Where there is no client, the events stay in a small bounded log
  * on the device and go nowhere else.
  */
+/**
+ * Loads the vendor's script by address. A host runs no script from the net:
+ * there the vendor's client comes with the package (its entry requires it).
+ */
+function importScript(url: string): Promise<unknown> {
+  if (typeof __HOST_BUNDLE__ !== 'undefined') return Promise.reject(new Error('no scripts from the net on a host'));
+  return import(/* @vite-ignore */ url);
+}
+
 export class TalkingData {
   /** the newest records, when no client took them */
   static readonly log: AnalyticsRecord[] = [];
   /** loads the vendor's script (an ES module, or one that sets the global TDGA) */
-  static importer: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url);
+  static importer: (url: string) => Promise<unknown> = importScript;
   private static loading: Promise<TalkingDataApi | null> | null = null;
 
   /** The vendor's client, when the page or the host has one. */
@@ -71,6 +80,6 @@ export class TalkingData {
   static reset(): void {
     TalkingData.log.length = 0;
     TalkingData.loading = null;
-    TalkingData.importer = (url) => import(/* @vite-ignore */ url);
+    TalkingData.importer = importScript;
   }
 }

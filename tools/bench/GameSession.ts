@@ -5,6 +5,8 @@
  * autopilot drives. The soak test and the benchmark run their rides here.
  */
 import * as THREE from 'three';
+// the game in Node runs on Node's stand-in platform: files from disk, storage in a map
+import '../../src/platform/node';
 import '../../src/core/ScreenList';
 import { Clock } from '../../src/engine/Clock';
 import { Engine } from '../../src/engine/Engine';
@@ -107,7 +109,7 @@ export class GameSession {
   private constructor() {}
 
   /** Every service fresh, a new save (high picture quality unless told), the boot screen run to the main menu with the model pack in. */
-  static async boot(o: { seed?: number; quality?: 1 | 3 } = {}): Promise<GameSession> {
+  static async boot(o: { seed?: number; quality?: 1 | 3; beforeBoot?: () => void | Promise<void> } = {}): Promise<GameSession> {
     const seed = o.seed ?? 1;
     trackReads();
     Loop.reset();
@@ -135,6 +137,8 @@ export class GameSession {
     wireModelPack();
     LocalStorage.setItem(PlayerData.storageKey, JSON.stringify(riderSave(o.quality)));
     const s = new GameSession();
+    // a test may put a host, a disk or a different save in place here
+    await o.beforeBoot?.();
     UIManager.ShowUIPanel('Frist');
     await s.runUntil(() => PlayerData.isLoaded && ScreenRegistry.isOpen('Main'), 600);
     return s;

@@ -6,6 +6,7 @@
  * trees taking turns in short windows.
  */
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { serveStatic } from '../static-server';
 import { measureBytes, pathsSize, type BuildBytes, type Size } from './bytes';
@@ -14,7 +15,7 @@ import { measureLoad, type LoadFigures } from './load';
 import { measureRender, type RenderFigures } from './render';
 import { measureSeries, type SeriesFigures } from './browserSeries';
 import type { SimFigures } from './sim';
-import type { Tree } from './tree';
+import { runIn, type Tree } from './tree';
 
 /** Everything one round measures of one tree; a step that failed leaves its part out. */
 export interface Figures {
@@ -28,6 +29,20 @@ export interface Figures {
   beforeMenu?: Size;
   /** twenty rides in chromium */
   series?: SeriesFigures;
+  /** the host packages' sizes */
+  hosts?: HostSizes;
+}
+
+/** dist-hosts/hosts.json as far as the table reads it: per host, the main package against its limit and what comes later. */
+export interface HostSizes {
+  [host: string]: { main: { bytes: number; zipped: number; limit: number; limitOn: 'files' | 'zip' }; pack: { bytes: number } | null; subpackages: { name: string; bytes: number }[] };
+}
+
+/** Writes the tree's host packages and reads their sizes; a tree from before them has none. */
+function hostSizes(t: Tree): HostSizes {
+  if (!existsSync(path.join(t.root, 'tools', 'build-hosts.ts'))) throw new Error('this tree builds no host packages');
+  runIn(t.root, 'npx', ['tsx', 'tools/build-hosts.ts', '--out', 'dist-hosts']);
+  return (JSON.parse(readFileSync(path.join(t.root, 'dist-hosts', 'hosts.json'), 'utf8')) as { hosts: HostSizes }).hosts;
 }
 
 /** One step's figures for each tree, or why it failed there. */
@@ -115,6 +130,7 @@ export const STEPS: Step[] = [
       }),
   },
   { name: 'build sizes', once: true, run: (trees) => together(trees, async (t) => ({ bytes: measureBytes(path.join(t.root, 'dist')) })) },
+  { name: 'host package sizes', once: true, run: (trees) => together(trees, async (t) => ({ hosts: hostSizes(t) })) },
   { name: 'memory over twenty rides in Node', once: true, run: (trees) => together(trees, async (t) => ({ heap: await child<HeapFigures>(t, 'heap') })) },
   { name: 'memory over twenty rides in chromium', once: true, run: (trees) => together(trees, async (t) => ({ series: await served([path.join(t.root, 'dist-e2e')], ([url]) => measureSeries(url)) })) },
 ];

@@ -49,6 +49,30 @@ const TIMING = 0.1;
 /** the simulation's tick times in Node: tens to hundreds of microseconds, noisier */
 const TICKS = 0.15;
 
+const HOSTS: [id: string, title: string][] = [['wx', 'WeChat'], ['qq', 'QQ'], ['tt', 'ByteDance'], ['baidu', 'Baidu'], ['oppo', 'OPPO'], ['vivo', 'vivo']];
+const mib = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+
+/** Per host: its main package against the host's limit (quick games: the zipped .rpk), and its pack or its sub-packages. */
+function hostRows(): RowSpec[] {
+  return HOSTS.map(([id, title]): RowSpec => {
+    const quick = id === 'oppo' || id === 'vivo';
+    return {
+      what: `host package, ${title}: main${quick ? ' (.rpk, zipped)' : ''}; ${id === 'baidu' ? 'sub-packages' : 'pack'}`,
+      values: (f) => {
+        const h = f.hosts?.[id];
+        if (!h) return null;
+        const later = h.pack ? [h.pack.bytes] : h.subpackages.map((s) => s.bytes);
+        return [h.main.limitOn === 'zip' ? h.main.zipped : h.main.bytes, ...later, h.main.limit];
+      },
+      show: (v) => `${mib(v[0])}; ${id === 'baidu' ? v.slice(1, -1).map((b, i) => `stage${i + 1} ${mib(b)}`).join(', ') : `pack ${mib(v[1])}`}`,
+      better: 'lower',
+      noise: 0.01,
+      compared: 1,
+      target: { text: 'main ≤ 4.00 MB', ok: (v) => v[0] <= v[v.length - 1], always: true },
+    };
+  });
+}
+
 const memRows = (where: string, pick: (f: Figures) => [PageMemory, PageMemory] | null): RowSpec[] => [
   {
     what: `JS heap after ride 1 / after ride 20 (${where})`,
@@ -203,6 +227,7 @@ export const ROWS: RowSpec[] = [
     compared: 2,
     target: { text: '≤ 2.5 MB gz', ok: (v) => v[1] <= 2.5e6 },
   },
+  ...hostRows(),
   ...memRows('chromium', (f) => (f.series ? [f.series.afterFirst, f.series.afterLast] : null)),
   {
     what: 'JS heap after ride 1 / after ride 20 (Node)',

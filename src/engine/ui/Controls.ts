@@ -1,3 +1,5 @@
+import { Loader } from '../Loader';
+import { Pictures } from './draw/Pictures';
 import { UINode, UIEvents } from './UINode';
 
 /** A plain container. */
@@ -8,7 +10,7 @@ export class UIBox extends UINode {}
  * of the generated atlas (or to a picture of its own, or an address).
  */
 export class UIImage extends UINode {
-  skin = '';
+  private _skin = '';
   /**
    * Nine-slice: the picture's edges (top, right, bottom, left, in picture
    * pixels) keep their size and only the middle stretches. Null stretches all.
@@ -27,6 +29,14 @@ export class UIImage extends UINode {
   constructor(skin = '') {
     super();
     this.skin = skin;
+  }
+  get skin(): string {
+    return this._skin;
+  }
+  set skin(v: string) {
+    this._skin = v;
+    // resolved as it is set, even with nothing drawing, so that a run in Node asks the loader for the file the renderer would draw from
+    if (v) Loader.url(Pictures.frame(v).source);
   }
 }
 

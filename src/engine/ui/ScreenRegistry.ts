@@ -1,4 +1,5 @@
 import type { Screen } from './Screen';
+import { platform } from '../../platform/Platform';
 import { Stage } from './Stage';
 
 type ScreenCtor = new () => Screen;
@@ -48,7 +49,7 @@ export class ScreenRegistryImpl {
     // a mark on the page's timeline the first time a screen is up (start-up figures read them)
     if (!this.marked.has(name)) {
       this.marked.add(name);
-      globalThis.performance?.mark?.('screen-open:' + name);
+      platform().time.mark('screen-open:' + name);
     }
     return s;
   }

@@ -16,6 +16,7 @@ import { ControlMask } from './hud/ControlMask';
 import { PanelTuiJian4 } from './PanelTuiJian4';
 import { readCityScene, wireModelPack } from './hud/RideContent';
 import { RideWiring } from '../../driving/RideWiring';
+import { platform } from '../../platform/Platform';
 
 export const CITY_SCENES = ['res/Scene/Conventional/scene01.ls', 'res/Scene/Conventional/scene02.ls'] as const;
 
@@ -247,9 +248,10 @@ export class PanelLoading extends Screen {
     if (trialEnded) GameManager.offerTrialEnd(pushed);
     // the benchmark times the page to the first drawn ride frame: the frame loop's callback
     // was asked for first, so it draws the ride before this one runs
-    if (!PanelLoading.marked && typeof requestAnimationFrame === 'function') {
+    const time = platform().time;
+    if (!PanelLoading.marked && platform().display) {
       PanelLoading.marked = true;
-      requestAnimationFrame(() => performance.mark('ride-first-frame'));
+      time.requestFrame(() => time.mark('ride-first-frame'));
     }
   }
 

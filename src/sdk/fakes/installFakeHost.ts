@@ -1,10 +1,12 @@
-import { webPage } from '../../platform/webPage';
+import { pageLifecycle } from '../../platform/web';
+import { webScreen } from '../../platform/webScreen';
 import { Loader } from '../../engine/Loader';
 import { HostSettings } from '../../core/HostSettings';
 import type { HostCode } from '../../core/HostTypes';
 import { SDK } from '../SDK';
 import { FakeAndroid } from './FakeAndroid';
-import { FakeMiniGame } from './FakeMiniGame';
+import type { FakeBacking } from './FakeBacking';
+import { FakeMiniGame, WASM_GLOBAL } from './FakeMiniGame';
 import type { FakeOptions } from './FakeRuntime';
 
 export type FakeHostCode = Exclude<HostCode, 'web'>;
@@ -23,6 +25,8 @@ export interface FakeHostHandle {
 export interface InstallOptions extends FakeOptions {
   /** route the loader's addresses on the fake disk and server to the page's own files (default: yes) */
   mapUrls?: boolean;
+  /** what stands behind the fake: package, network, storage, canvas (default: the page's, or Node's disk) */
+  backing?: FakeBacking;
 }
 
 type Globals = Record<string, unknown>;
@@ -65,12 +69,16 @@ export function installFakeHost(code: FakeHostCode, o: InstallOptions = {}): Fak
   const runtime = (miniGame ?? android)!;
   const hostObject = miniGame ? miniGame.host : android!.host;
 
-  for (const name of GLOBAL_NAMES[code]) {
+  const put = (name: string, value: unknown): void => {
     const had = Object.prototype.hasOwnProperty.call(g, name);
     const old = g[name];
-    g[name] = hostObject;
+    g[name] = value;
     undo.push(() => (had ? (g[name] = old) : delete g[name]));
-  }
+  };
+  for (const name of GLOBAL_NAMES[code]) put(name, hostObject);
+  // the host's own WebAssembly beside it (WXWebAssembly, QQWebAssembly, TTWebAssembly)
+  const wasmName = miniGame ? WASM_GLOBAL[miniGame.code] : undefined;
+  if (miniGame?.wasm && wasmName) put(wasmName, miniGame.wasm);
   if (code === 'vivo') undo.push(setVivoAgent(true));
 
   if (miniGame) {
@@ -86,9 +94,9 @@ export function installFakeHost(code: FakeHostCode, o: InstallOptions = {}): Fak
     }
   }
 
-  const page = webPage();
-  if (runtime.interactive && page && miniGame) {
-    undo.push(page.onVisibilityChange((hidden) => (hidden ? miniGame.emitHide() : miniGame.emitShow())));
+  // the page going out of sight is the host's hide
+  if (runtime.interactive && webScreen() && miniGame) {
+    undo.push(pageLifecycle.onVisibility((hidden) => (hidden ? miniGame.emitHide() : miniGame.emitShow())));
   }
 
   const handle: FakeHostHandle = {

@@ -1,5 +1,5 @@
 import { Settings } from '../Settings';
-import { FetchTransport, type HttpResponse, type HttpTransport } from './HttpTransport';
+import { PlatformTransport, type HttpResponse, type HttpTransport } from './HttpTransport';
 
 export type FormValue = string | number | boolean | null | undefined;
 
@@ -42,7 +42,7 @@ type Done = (res: HttpResponse | null, error: unknown) => void;
  * they caused with `whenIdle`.
  */
 export class Http {
-  static transport: HttpTransport = new FetchTransport();
+  static transport: HttpTransport = new PlatformTransport();
   private static readonly inFlight = new Set<Promise<void>>();
 
   static use(t: HttpTransport): void {
@@ -50,7 +50,7 @@ export class Http {
   }
 
   static reset(): void {
-    Http.transport = new FetchTransport();
+    Http.transport = new PlatformTransport();
     Http.inFlight.clear();
   }
 

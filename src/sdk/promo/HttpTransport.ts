@@ -1,6 +1,9 @@
+import { platform } from '../../platform/Platform';
+
 /**
- * How a request leaves the game. The browser (and Node, for the tests against
- * the local server) use fetch; unit tests swap in a fake that answers at once.
+ * How a request leaves the game: the platform's network (fetch on the web
+ * page and in Node, the host's request call on a mini-game host), with its
+ * own time-out; unit tests swap in a fake that answers at once.
  */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -20,15 +23,10 @@ export interface HttpTransport {
   send(req: HttpRequest): Promise<HttpResponse>;
 }
 
-export class FetchTransport implements HttpTransport {
+export class PlatformTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
-    // AbortSignal.timeout keeps real-time time-outs off the game clock and needs no timer of ours
-    const r = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'POST' ? req.body ?? '' : undefined,
-      signal: AbortSignal.timeout(req.timeoutMs),
-    });
-    return { status: r.status, text: await r.text() };
+    const r = await platform().net.request(req);
+    if (!r) throw new Error('no answer from ' + req.url);
+    return { status: r.status, text: r.text };
   }
 }

@@ -1,20 +1,13 @@
 import { Loader } from '../../engine/Loader';
+import { platform } from '../../platform/Platform';
 
 type Load = (urls: string[]) => Promise<void>;
 
-/** In a browser every picture is fetched and settles once, loaded or failed; headless there is nothing to fetch. */
+/** Where pictures are drawn every one is loaded and settles once, loaded or failed; headless there is nothing to load. */
 const browserLoad: Load = (urls) => {
-  if (typeof Image === 'undefined') return Promise.resolve();
-  return Promise.all(
-    urls.map(
-      (u) =>
-        new Promise<void>((resolve) => {
-          const img = new Image();
-          img.onload = img.onerror = () => resolve();
-          img.src = Loader.url(u);
-        }),
-    ),
-  ).then(() => undefined);
+  const display = platform().display;
+  if (!display) return Promise.resolve();
+  return Promise.all(urls.map((u) => display.loadImage(Loader.url(u)))).then(() => undefined);
 };
 
 /** Preloads picture batches; tests swap the loader to see what was asked for. */

@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import type { Canvas2D, DisplayPort, Picture } from '../../../platform/Platform';
+import { platform, type Canvas2D, type DisplayPort, type Picture } from '../../../platform/Platform';
 import { Loader } from '../../Loader';
 import { UIButton, UIDrawLayer, UIImage, UILabel, type DrawOp } from '../Controls';
 import { drawOrder, type UIStage } from '../Stage';
@@ -280,7 +280,7 @@ export class UIRenderer {
 
   /** Draws the stage over what the canvas holds now. */
   render(stage: UIStage): void {
-    const t0 = performance.now();
+    const t0 = platform().time.now();
     this.frame++;
     this.uploads = 0;
     // texts and looks are drawn at the screen's own pixel density, so they stay sharp at any size
@@ -299,7 +299,7 @@ export class UIRenderer {
     this.stats.drawCalls = this.batch.calls.filter((c) => c.count > 0).length;
     this.stats.triangles = this.batch.indexCount / 3;
     this.stats.uploads = this.uploads;
-    this.stats.ms = performance.now() - t0;
+    this.stats.ms = platform().time.now() - t0;
   }
 
   private draw(stage: UIStage): void {
