@@ -587,7 +587,7 @@ export class UIRenderer {
     if (isFlat(f)) {
       const c = this.colour(parseColour(f.colour!), a, t);
       if (c[3] <= 0) return;
-      this.solidQuad(corners(m, 0, 0, w, h, this.tmp), c, grey, clip);
+      this.solidFan(corners(m, 0, 0, w, h, this.tmp), c, grey, clip);
       return;
     }
     const margin = fillMargin(f);
@@ -624,11 +624,6 @@ export class UIRenderer {
       p[i + 1] += dy;
     }
     return p;
-  }
-
-  private solidQuad(p: number[], c: RGBA, grey: number, clip: ClipArea): void {
-    const u = (this.white.x + 2) / LIVE_SIZE, v = (this.white.y + 2) / LIVE_SIZE;
-    this.batch.fan(this.liveTex, u, v, p, c, grey, clip);
   }
 
   private textStyle(n: UILabel): TextStyle {
@@ -686,7 +681,7 @@ export class UIRenderer {
     for (const o of ops) {
       switch (o.op) {
         case 'rect':
-          this.solidQuad(corners(m, o.x, o.y, o.w, o.h, this.tmp), this.colour(parseColour(o.fill), a, t), grey, clip);
+          this.solidFan(corners(m, o.x, o.y, o.w, o.h, this.tmp), this.colour(parseColour(o.fill), a, t), grey, clip);
           break;
         case 'circle': {
           const n = Math.max(12, Math.min(48, Math.ceil(o.r * 1.5)));
@@ -735,6 +730,7 @@ export class UIRenderer {
     }
   }
 
+  /** Triangles of one colour (a fan over the points): the live page's white block under them. */
   private solidFan(pts: number[], c: RGBA, grey: number, clip: ClipArea): void {
     if (c[3] <= 0) return;
     this.batch.fan(this.liveTex, (this.white.x + 2) / LIVE_SIZE, (this.white.y + 2) / LIVE_SIZE, pts, c, grey, clip);
@@ -744,10 +740,5 @@ export class UIRenderer {
     if (this.reported.has(msg)) return;
     this.reported.add(msg);
     console.warn('2D layer:', msg);
-  }
-
-  /** Whether a picture's source has arrived (tests, the boot screen). */
-  pictureReady(skin: string): boolean {
-    return this.picture(skin) !== null;
   }
 }
