@@ -170,6 +170,19 @@ async function crashUntilFailed(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The 3D view held at full resolution for a memory series: a view drawn lower
+ * goes through a render target whose own shader variants would make the
+ * counts depend on how loaded the machine was when the scaler stepped down.
+ */
+export async function holdFullResolution(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = __game.engine.renderer.scaler;
+    s.enabled = false;
+    s.scale = 1;
+  });
+}
+
 /** One ride of the series from the main menu back to it, then a few game seconds at the menu. */
 export async function playRide(page: Page, r: BrowserRide): Promise<BrowserRideResult> {
   try {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, openGame, waitForScreen } from './browser';
-import { BROWSER_RIDES, playRide, type BrowserRideResult } from './rides';
+import { BROWSER_RIDES, holdFullResolution, playRide, type BrowserRideResult } from './rides';
 import { countGpuMemory, pageMemory, type PageMemory } from '../tools/bench/pageMemory';
 import { riderSave } from '../tools/bench/riderSave';
 
@@ -27,6 +27,7 @@ describe('twenty rides in the browser', () => {
     await page.reload();
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+    await holdFullResolution(page);
 
     const results: BrowserRideResult[] = [];
     const memory: PageMemory[] = [];
@@ -43,7 +44,9 @@ describe('twenty rides in the browser', () => {
     expect(await page.evaluate(() => [__game.core.GameManager.curScene, __game.core.UIManager.gameUI])).toEqual([null, null]);
 
     // nothing of the rides is kept at the menu: renderer resources as after ride 1, the heap about the same
-    expect({ geometries: last.geometries, textures: last.textures, programs: last.programs }).toEqual({ geometries: first.geometries, textures: first.textures, programs: first.programs });
+    // (the 2D layer's pictures load as their screens are first shown, and the series shows more screens after ride 1)
+    const kept = (m: PageMemory) => ({ geometries: m.geometries, textures: m.textures - m.uiPictures, programs: m.programs });
+    expect(kept(last)).toEqual(kept(first));
     expect(last.gpuBytes).toBeLessThanOrEqual(first.gpuBytes * 1.1);
     expect(last.heap).toBeLessThan(first.heap * 1.25);
     await page.context().close();

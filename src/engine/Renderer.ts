@@ -97,6 +97,9 @@ export class Renderer3D {
     if (under(this.camera)) this.camera = null;
     for (const v of [...this.views]) if (under(v.camera)) this.removeTextureView(v);
     this.renderer.renderLists.dispose();
+    // the lower-resolution target is the ride's too; the next ride makes it again if its frames need it
+    this.low?.dispose();
+    this.low = null;
     const bg = scene.background;
     scene.background = null;
     this.renderer.render(scene, this.idle);

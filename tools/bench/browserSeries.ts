@@ -3,7 +3,7 @@
  * JS heap after a forced collection, three.js's resource counts and the GPU
  * memory, at the menu after ride 1 and after ride 20.
  */
-import { BROWSER_RIDES, playRide, type BrowserRideResult } from '../../e2e/rides';
+import { BROWSER_RIDES, holdFullResolution, playRide, type BrowserRideResult } from '../../e2e/rides';
 import { launchChromium, openRider } from './chromium';
 import { pageMemory, type PageMemory } from './pageMemory';
 
@@ -23,6 +23,7 @@ export async function measureSeries(baseUrl: string): Promise<SeriesFigures> {
   const errors: string[] = [];
   try {
     const page = await openRider(browser, baseUrl, errors, SIZE);
+    await holdFullResolution(page);
     const results: BrowserRideResult[] = [];
     let afterFirst: PageMemory | null = null;
     for (const r of BROWSER_RIDES) {
