@@ -2,8 +2,9 @@
 // game's loader reads. Mini-game hosts cannot decode SVG, so the game draws only these PNGs.
 //
 // Output, under outRoot (the project's public/ folder):
-// - res/atlas/page<N>.png: pages of ATLAS_SIZE x ATLAS_SIZE holding the small pictures, each
-//   with a 2 px gutter whose edge pixels repeat the picture's own (no seams when scaled).
+// - res/atlas/page<N>.png: pages ATLAS_SIZE wide and at most that high (a page ends below its
+//   lowest picture) holding the small pictures, each with a 2 px gutter whose edge pixels repeat
+//   the picture's own (no seams when scaled).
 // - res/atlas/<path with "/" as "_">.png: a picture too big for a page, on its own.
 // - res/atlas.json: { scale, pages: [file], frames: { "<svg file>": frame } }, keys sorted, where a
 //   frame is { page, x, y, w, h } (pixels on that page) or { file, w, h } (a picture of its own);
@@ -202,6 +203,13 @@ async function encode(w: number, h: number, rgba: Buffer): Promise<Buffer> {
     .toBuffer();
 }
 
+function trim(page: PNG, rows: number): PNG {
+  if (rows >= page.height) return page;
+  const out = new PNG({ width: page.width, height: rows });
+  page.data.copy(out.data, 0, 0, page.width * rows * 4);
+  return out;
+}
+
 /** Packs pictures into pages; returns the frames and the pages' pixels. */
 export function pack(pictures: Picture[]): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
   const frames: Record<string, AtlasFrame> = {};
@@ -211,6 +219,7 @@ export function pack(pictures: Picture[]): { frames: Record<string, AtlasFrame>;
   small.sort((a, b) => b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
   const pages: PNG[] = [];
   const skies: Skyline[] = [];
+  const used: number[] = [];
   for (const p of small) {
     const w = p.w + GUTTER * 2, h = p.h + GUTTER * 2;
     let at: { x: number; y: number } | null = null;
@@ -225,8 +234,11 @@ export function pack(pictures: Picture[]): { frames: Record<string, AtlasFrame>;
     }
     blit(pages[n], p, at.x + GUTTER, at.y + GUTTER);
     frames[p.key] = { page: n, x: at.x + GUTTER, y: at.y + GUTTER, w: p.w, h: p.h };
+    used[n] = Math.max(used[n] ?? 0, at.y + h);
   }
-  return { frames, pages, own };
+  // a page ends below what it holds (a multiple of 4 rows): the last one is often far from full,
+  // and every row is memory on the GPU and time in the upload
+  return { frames, pages: pages.map((pg, i) => trim(pg, Math.min(ATLAS_SIZE, Math.ceil(used[i] / 4) * 4))), own };
 }
 
 async function svgFiles(root: string, dirs: string[]): Promise<string[]> {
@@ -257,7 +269,7 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   const pageFiles: string[] = [];
   for (let i = 0; i < pages.length; i++) {
     const file = `res/atlas/page${i}.png`;
-    await writeFile(join(outRoot, file), await encode(ATLAS_SIZE, ATLAS_SIZE, pages[i].data));
+    await writeFile(join(outRoot, file), await encode(pages[i].width, pages[i].height, pages[i].data));
     pageFiles.push(file);
   }
   for (const p of own) {
