@@ -32,6 +32,12 @@ export const ATLAS_SCALE = 1;
 /** pictures larger than this (pixels) get a file of their own: full-screen backdrops and big dialogs would fill a page each */
 const OWN_FILE = 160_000;
 const GUTTER = 2;
+/**
+ * Skins of the boot screen, which shows before anything else: its pictures get
+ * files of their own, so that its first frame waits for neither an atlas page
+ * nor the upload of one.
+ */
+const BOOT_SKINS = ['Frist/', 'UIRes/Frist/'];
 
 /** The fonts the art's text is drawn in; the first one that exists of each pair is used. */
 export const ART_FONTS = [
@@ -211,11 +217,11 @@ function trim(page: PNG, rows: number): PNG {
 }
 
 /** Packs pictures into pages; returns the frames and the pages' pixels. */
-export function pack(pictures: Picture[]): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
+export function pack(pictures: Picture[], alone: ReadonlySet<string> = new Set()): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
   const frames: Record<string, AtlasFrame> = {};
   const own: Picture[] = [];
   const small: Picture[] = [];
-  for (const p of pictures) (p.w * p.h > OWN_FILE || p.w > ATLAS_SIZE / 2 || p.h > ATLAS_SIZE / 2 ? own : small).push(p);
+  for (const p of pictures) (alone.has(p.key) || p.w * p.h > OWN_FILE || p.w > ATLAS_SIZE / 2 || p.h > ATLAS_SIZE / 2 ? own : small).push(p);
   small.sort((a, b) => b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
   const pages: PNG[] = [];
   const skies: Skyline[] = [];
@@ -262,7 +268,8 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   const files = new Set<string>(Object.values(skins).filter((f) => f.endsWith('.svg')));
   for (const f of await svgFiles(outRoot, ['UIRes', 'ADRes', 'Frist', 'ad_style', 'comp', 'images'])) files.add(f);
   const pictures = await rasterizeAll(outRoot, [...files].sort(), fonts);
-  const { frames, pages, own } = pack(pictures);
+  const boot = new Set(Object.entries(skins).filter(([skin]) => BOOT_SKINS.some((b) => skin.startsWith(b))).map(([, f]) => f));
+  const { frames, pages, own } = pack(pictures, boot);
   const dir = join(outRoot, 'res', 'atlas');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
