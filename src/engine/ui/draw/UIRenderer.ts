@@ -418,6 +418,13 @@ export class UIRenderer {
     return n;
   }
 
+  /** pictures on the GPU that the last frame did not draw (they go once idle long enough) */
+  get idlePictureCount(): number {
+    let n = 0;
+    for (const s of this.sources.values()) if (s.tex && s.seenFrame < this.frame) n++;
+    return n;
+  }
+
   private source(key: string): Source {
     let s = this.sources.get(key);
     if (s) return s;
