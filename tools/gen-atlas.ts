@@ -25,6 +25,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
+import { PACKAGE_PATH_FILES } from './hosts/content';
 
 export const ATLAS_SIZE = 2048;
 /** pixels per design pixel */
@@ -288,6 +289,13 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   for (const k of Object.keys(frames).sort()) sorted[k] = frames[k];
   const map: AtlasMap = { scale: ATLAS_SCALE, pages: pageFiles, frames: sorted };
   await writeFile(join(outRoot, 'res', 'atlas.json'), JSON.stringify(map) + '\n');
+  // the pictures a host takes by package path (the share card) are PNGs in their own place
+  for (const file of PACKAGE_PATH_FILES) {
+    const svg = join(outRoot, file.replace(/\.png$/, '.svg'));
+    if (!file.endsWith('.png') || !existsSync(svg)) continue;
+    const img = rasterize(await readFile(svg, 'utf8'), fonts);
+    await writeFile(join(outRoot, file), await encode(img.w, img.h, img.rgba));
+  }
   return map;
 }
 
