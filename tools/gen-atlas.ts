@@ -2,9 +2,10 @@
 // game's loader reads. Mini-game hosts cannot decode SVG, so the game draws only these PNGs.
 //
 // Output, under outRoot (the project's public/ folder):
-// - res/atlas/page<N>.png: pages ATLAS_SIZE wide and at most that high (a page ends below its
-//   lowest picture) holding the small pictures, each with a 2 px gutter whose edge pixels repeat
-//   the picture's own (no seams when scaled).
+// - res/atlas/page<N>.png: pages at most ATLAS_SIZE square (a page ends at its farthest picture)
+//   holding the small pictures, each with a 2 px gutter whose edge pixels repeat the picture's
+//   own (no seams when scaled). The ride's HUD has the first pages, the screens that open over a
+//   ride the next (tools/ride-art.ts), the menus the rest: a ride keeps only its own on the GPU.
 // - res/atlas/<path with "/" as "_">.png: a picture too big for a page, on its own.
 // - res/atlas.json: { scale, pages: [file], frames: { "<svg file>": frame } }, keys sorted, where a
 //   frame is { page, x, y, w, h } (pixels on that page) or { file, w, h } (a picture of its own);
@@ -21,11 +22,12 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { PACKAGE_PATH_FILES } from './hosts/content';
+import { rideArt } from './ride-art';
 
 export const ATLAS_SIZE = 2048;
 /** pixels per design pixel */
@@ -147,12 +149,15 @@ async function rasterizeAll(root: string, keys: string[], fonts: string[]): Prom
  */
 class Skyline {
   /** segments of the skyline: x, width, height */
-  private readonly sky: [number, number, number][] = [[0, ATLAS_SIZE, 0]];
+  private readonly sky: [number, number, number][];
+  constructor(readonly width: number) {
+    this.sky = [[0, width, 0]];
+  }
   place(w: number, h: number): { x: number; y: number } | null {
     let best: { i: number; x: number; y: number } | null = null;
     for (let i = 0; i < this.sky.length; i++) {
       const x = this.sky[i][0];
-      if (x + w > ATLAS_SIZE) break;
+      if (x + w > this.width) break;
       let y = 0;
       for (let j = i, left = w; left > 0; j++) {
         y = Math.max(y, this.sky[j][2]);
@@ -210,42 +215,89 @@ async function encode(w: number, h: number, rgba: Buffer): Promise<Buffer> {
     .toBuffer();
 }
 
-function trim(page: PNG, rows: number): PNG {
-  if (rows >= page.height) return page;
-  const out = new PNG({ width: page.width, height: rows });
-  page.data.copy(out.data, 0, 0, page.width * rows * 4);
+function trim(page: PNG, cols: number, rows: number): PNG {
+  if (cols >= page.width && rows >= page.height) return page;
+  const out = new PNG({ width: cols, height: rows });
+  for (let y = 0; y < rows; y++) page.data.copy(out.data, y * cols * 4, y * page.width * 4, (y * page.width + cols) * 4);
   return out;
 }
 
-/** Packs pictures into pages; returns the frames and the pages' pixels. */
-export function pack(pictures: Picture[], alone: ReadonlySet<string> = new Set()): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
-  const frames: Record<string, AtlasFrame> = {};
-  const own: Picture[] = [];
-  const small: Picture[] = [];
-  for (const p of pictures) (alone.has(p.key) || p.w * p.h > OWN_FILE || p.w > ATLAS_SIZE / 2 || p.h > ATLAS_SIZE / 2 ? own : small).push(p);
-  small.sort((a, b) => b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
-  const pages: PNG[] = [];
+interface Placed {
+  p: Picture;
+  page: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * Packs one group's pictures on pages of one width; returns where each went
+ * and each page's used size (multiples of 4: every row and column is memory
+ * on the GPU and time in the upload).
+ */
+function packGroup(pictures: Picture[], width: number): { placed: Placed[]; sizes: { w: number; h: number }[] } {
   const skies: Skyline[] = [];
-  const used: number[] = [];
-  for (const p of small) {
+  const placed: Placed[] = [];
+  const sizes: { w: number; h: number }[] = [];
+  for (const p of pictures) {
     const w = p.w + GUTTER * 2, h = p.h + GUTTER * 2;
     let at: { x: number; y: number } | null = null;
     let n = 0;
     for (; n < skies.length && !(at = skies[n].place(w, h)); n++);
     if (!at) {
-      skies.push(new Skyline());
-      const png = new PNG({ width: ATLAS_SIZE, height: ATLAS_SIZE });
-      png.data.fill(0);
-      pages.push(png);
+      skies.push(new Skyline(width));
+      sizes.push({ w: 0, h: 0 });
       at = skies[n].place(w, h)!;
     }
-    blit(pages[n], p, at.x + GUTTER, at.y + GUTTER);
-    frames[p.key] = { page: n, x: at.x + GUTTER, y: at.y + GUTTER, w: p.w, h: p.h };
-    used[n] = Math.max(used[n] ?? 0, at.y + h);
+    placed.push({ p, page: n, x: at.x + GUTTER, y: at.y + GUTTER });
+    sizes[n] = { w: Math.max(sizes[n].w, Math.ceil((at.x + w) / 4) * 4), h: Math.max(sizes[n].h, Math.ceil((at.y + h) / 4) * 4) };
   }
-  // a page ends below what it holds (a multiple of 4 rows): the last one is often far from full,
-  // and every row is memory on the GPU and time in the upload
-  return { frames, pages: pages.map((pg, i) => trim(pg, Math.min(ATLAS_SIZE, Math.ceil(used[i] / 4) * 4))), own };
+  return { placed, sizes };
+}
+
+/** the page widths a group may take, the narrowest last */
+const WIDTHS = [ATLAS_SIZE, ATLAS_SIZE / 2, ATLAS_SIZE / 4];
+
+/**
+ * Packs pictures into pages; returns the frames and the pages' pixels. Each
+ * group (sets of keys, in order) starts pages of its own, so that a screen
+ * drawing one group's pictures holds only its pages on the GPU; what no group
+ * names comes last. A group takes the page width that leaves the fewest pixels.
+ */
+export function pack(
+  pictures: Picture[],
+  alone: ReadonlySet<string> = new Set(),
+  groups: readonly ReadonlySet<string>[] = [],
+): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
+  const frames: Record<string, AtlasFrame> = {};
+  const own: Picture[] = [];
+  const byGroup: Picture[][] = Array.from({ length: groups.length + 1 }, () => []);
+  for (const p of pictures) {
+    if (alone.has(p.key) || p.w * p.h > OWN_FILE || p.w > ATLAS_SIZE / 2 || p.h > ATLAS_SIZE / 2) own.push(p);
+    else {
+      const g = groups.findIndex((s) => s.has(p.key));
+      byGroup[g < 0 ? groups.length : g].push(p);
+    }
+  }
+  const pages: PNG[] = [];
+  for (const small of byGroup) {
+    if (!small.length) continue;
+    small.sort((a, b) => b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
+    const fits = WIDTHS.filter((w) => small.every((p) => p.w + GUTTER * 2 <= w && p.h + GUTTER * 2 <= ATLAS_SIZE));
+    const area = (r: ReturnType<typeof packGroup>) => r.sizes.reduce((n, s) => n + s.w * s.h, 0);
+    const best = fits.map((w) => packGroup(small, w)).reduce((a, b) => (area(b) < area(a) ? b : a));
+    const first = pages.length;
+    const full = best.sizes.map(() => {
+      const png = new PNG({ width: ATLAS_SIZE, height: ATLAS_SIZE });
+      png.data.fill(0);
+      return png;
+    });
+    for (const { p, page, x, y } of best.placed) {
+      blit(full[page], p, x, y);
+      frames[p.key] = { page: first + page, x, y, w: p.w, h: p.h };
+    }
+    pages.push(...full.map((pg, i) => trim(pg, best.sizes[i].w, best.sizes[i].h)));
+  }
+  return { frames, pages, own };
 }
 
 async function svgFiles(root: string, dirs: string[]): Promise<string[]> {
@@ -270,7 +322,7 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   for (const f of await svgFiles(outRoot, ['UIRes', 'ADRes', 'Frist', 'ad_style', 'comp', 'images'])) files.add(f);
   const pictures = await rasterizeAll(outRoot, [...files].sort(), fonts);
   const boot = new Set(Object.entries(skins).filter(([skin]) => BOOT_SKINS.some((b) => skin.startsWith(b))).map(([, f]) => f));
-  const { frames, pages, own } = pack(pictures, boot);
+  const { frames, pages, own } = pack(pictures, boot, rideArt(join(dirname(fileURLToPath(import.meta.url)), '..'), skins));
   const dir = join(outRoot, 'res', 'atlas');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });

@@ -1,0 +1,69 @@
+// Which of the generated art a ride draws: the HUD and the screens that open over it (pause,
+// tips, toasts, results, the fuel and offer panels). The atlas puts these pictures on pages of
+// their own, so that a ride keeps only those pages on the GPU while the menus' pages idle off.
+//
+// Read from the code, not kept by hand: every skin text in the ride's source files is a pattern,
+// a template's ${...} or a text that a "+" continues standing for any name part. A pattern
+// matches too much at worst (a bigger ride page), never too little, as long as the files below
+// are the ones a ride runs.
+
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Source files and folders (under the project root) by how long their pictures stay on screen in
+ * a ride: the HUD's for the whole ride, then the screens that open over it. A picture both use
+ * belongs to the first.
+ */
+export const RIDE_SOURCES: readonly (readonly string[])[] = [
+  ['src/screens/ride/PanelGame.ts', 'src/screens/ride/hud', 'src/screens/ride/fuel', 'src/driving'],
+  [
+  'src/screens/ride',
+  'src/core/GameTipUI.ts',
+  'src/core/GameTip1UI.ts',
+  'src/core/GameNoticeUI.ts',
+  'src/core/tishi5UI.ts',
+  'src/core/UIManager.ts',
+  'src/core/mybutton.ts',
+  ],
+];
+
+const ROOTS = '(?:UIRes|ADRes|comp|images|ad_style)/';
+/** a quoted text or template that starts with an art folder, and whether a "+" continues it */
+const SKIN_TEXT = new RegExp(`(['"])(${ROOTS}[^'"\\n]*)\\1(\\s*\\+)?|\`(${ROOTS}[^\`]*)\`(\\s*\\+)?`, 'g');
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The skin patterns of one source text: a skin name matches one when the ride may draw it. */
+export function skinPatterns(source: string): RegExp[] {
+  const out: RegExp[] = [];
+  for (const m of source.matchAll(SKIN_TEXT)) {
+    const text = m[2] ?? m[4];
+    const open = !!(m[3] ?? m[5]);
+    const parts = m[4] !== undefined ? text.split(/\$\{[^}]*\}/) : [text];
+    const fixed = parts.join('');
+    // a bare folder ("UIRes/" + name) says nothing about which picture
+    if (/^[^/]+\/$/.test(fixed) && (open || parts.length > 1)) continue;
+    out.push(new RegExp('^' + parts.map(escape).join('[^/]*') + (open ? '.*' : '') + '$'));
+  }
+  return out;
+}
+
+function sourceFiles(root: string, rel: string): string[] {
+  const p = join(root, rel);
+  if (!statSync(p, { throwIfNoEntry: false })) return [];
+  if (!statSync(p).isDirectory()) return /\.tsx?$/.test(rel) ? [p] : [];
+  return readdirSync(p).sort().flatMap((n) => sourceFiles(root, rel + '/' + n));
+}
+
+/** The art files (skin map values) a ride may draw, one set for each entry of RIDE_SOURCES, each without the files of those before it. */
+export function rideArt(projectRoot: string, skins: Record<string, string>): Set<string>[] {
+  const taken = new Set<string>();
+  return RIDE_SOURCES.map((group) => {
+    const patterns = group.flatMap((rel) => sourceFiles(projectRoot, rel)).flatMap((f) => skinPatterns(readFileSync(f, 'utf8')));
+    const out = new Set<string>();
+    for (const [skin, file] of Object.entries(skins)) if (!taken.has(file) && patterns.some((r) => r.test(skin))) out.add(file);
+    for (const f of out) taken.add(f);
+    return out;
+  });
+}
