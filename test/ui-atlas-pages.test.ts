@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PNG } from 'pngjs';
+import { Loader } from '../src/engine/Loader';
+import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
+import { UIImage } from '../src/engine/ui/Controls';
+import type { UINode } from '../src/engine/ui/UINode';
+import { RIDE_SCREENS } from '../src/screens/ride';
+import { pack, type PageFrame } from '../tools/gen-atlas';
+import { skinMap } from '../tools/gen-ui-art';
+import { rideArt, skinPatterns } from '../tools/ride-art';
+import { openHud, resetRide } from './ride-fixtures';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+
+describe('skin patterns read from the code', () => {
+  it.each([
+    ["img('a', 'UIRes/zt_di.png', 0, 0)", ['UIRes/zt_di.png'], ['UIRes/zt_di2.png']],
+    ["v.skin = 'UIRes/tsz_' + id + '.png'", ['UIRes/tsz_3.png', 'UIRes/tsz_11.png'], ['UIRes/tx1.png']],
+    ['this.img("bg", `UIRes/${scene}/bg.png`)', ['UIRes/jiayou/bg.png', 'UIRes/meiyou/bg.png'], ['UIRes/bg.png.x', 'UIRes/a/b/bg.png']],
+    ['`UIRes/jiaocheng/guide${n}.png`', ['UIRes/jiaocheng/guide1.png'], ['UIRes/jiaocheng/other.png']],
+    // a bare folder continued by a name says nothing about the picture
+    ["prefix = 'UIRes/' + name", [], ['UIRes/zt_di.png']],
+    ["console.log('not a skin')", [], ['UIRes/zt_di.png']],
+  ])('%s', (code, hits, misses) => {
+    const ps = skinPatterns(code);
+    for (const s of hits) expect(ps.some((r) => r.test(s)), s).toBe(true);
+    for (const s of misses) expect(ps.some((r) => r.test(s)), s).toBe(false);
+  });
+});
+
+/** every picture skin under a node, the node included */
+function skinsOf(n: UINode, out = new Set<string>()): Set<string> {
+  if (n instanceof UIImage && n.skin) out.add(n.skin);
+  for (const c of n.children) skinsOf(c, out);
+  return out;
+}
+
+describe('the ride art groups', () => {
+  const skins = skinMap();
+  const [hudArt, overArt] = rideArt(ROOT, skins);
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    resetRide();
+    Loader.skins = skins;
+  });
+
+  const missing = (used: Set<string>, art: Set<string>[]) => [...used].filter((s) => skins[s]?.endsWith('.svg') && !art.some((a) => a.has(skins[s])));
+
+  it('hold every picture the HUD shows, in the first group', () => {
+    for (const [mode, level] of [[3, 1], [3, 12], [2, 5], [1, 1]]) {
+      const hud = openHud(mode, level);
+      expect(missing(skinsOf(hud), [hudArt]), `mode ${mode} level ${level}`).toEqual([]);
+    }
+    expect(hudArt.size).toBeGreaterThan(20);
+  });
+
+  it('hold every picture of the screens that open over a ride, and leave the menus out', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    openHud(3, 1);
+    for (const name of Object.keys(RIDE_SCREENS).filter((n) => n !== 'Game')) {
+      const s = ScreenRegistry.show(name, false);
+      if (s) expect(missing(skinsOf(s), [hudArt, overArt]), name).toEqual([]);
+    }
+    expect([...hudArt].filter((f) => overArt.has(f))).toEqual([]);
+    // the main menu's and garage's own art stays off the ride's pages
+    expect([...hudArt, ...overArt].filter((f) => /^UIRes\/(Main|cheku|qiandao|xuanzeguanqia)\//.test(f))).toEqual([]);
+  });
+});
+
+describe('packing by group', () => {
+  const pic = (key: string, w: number, h: number, shade: number) => ({ key, w, h, rgba: Buffer.alloc(w * h * 4, shade) });
+  const pictures = [
+    ...Array.from({ length: 6 }, (_, i) => pic(`hud${i}.svg`, 100 + i * 10, 60, 10 + i)),
+    ...Array.from({ length: 30 }, (_, i) => pic(`menu${i}.svg`, 300, 200 + (i % 3) * 10, 100 + i)),
+    pic('big.svg', 600, 400, 250),
+  ];
+  const { frames, pages, own } = pack(pictures, new Set(), [new Set(pictures.slice(0, 6).map((p) => p.key))]);
+  const at = (k: string) => frames[k] as PageFrame;
+
+  it('gives a group pages of its own, no bigger than what they hold', () => {
+    expect(pictures.slice(0, 6).map((p) => at(p.key).page)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(pictures.slice(6, 36).every((p) => at(p.key).page >= 1)).toBe(true);
+    expect(own.map((p) => p.key)).toEqual(['big.svg']);
+    // six small pictures side by side: one short row, not a 2048 page
+    expect(pages[0].width * pages[0].height).toBeLessThan(1100 * 70);
+    for (const [i, pg] of pages.entries()) {
+      const on = Object.values(frames).filter((f): f is PageFrame => 'page' in f && f.page === i);
+      expect(Math.max(...on.map((f) => f.x + f.w))).toBeLessThanOrEqual(pg.width);
+      expect(Math.max(...on.map((f) => f.y + f.h))).toBeLessThanOrEqual(pg.height);
+      expect(pg.width - Math.max(...on.map((f) => f.x + f.w))).toBeLessThan(8);
+    }
+  });
+
+  it('puts every picture on its page where its frame says, unmoved by the trim', () => {
+    for (const p of pictures.slice(0, 36)) {
+      const f = at(p.key);
+      const pg: PNG = pages[f.page];
+      for (const [dx, dy] of [[0, 0], [f.w - 1, f.h - 1]]) expect(pg.data[((f.y + dy) * pg.width + f.x + dx) * 4], p.key).toBe(p.rgba[0]);
+    }
+  });
+});
