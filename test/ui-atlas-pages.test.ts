@@ -37,7 +37,7 @@ function skinsOf(n: UINode, out = new Set<string>()): Set<string> {
 
 describe('the ride art groups', () => {
   const skins = skinMap();
-  const [hudArt, overArt] = rideArt(ROOT, skins);
+  const [hudArt, overArt] = rideArt(ROOT, skins).map((m) => new Set(m.keys()));
   beforeEach(() => {
     vi.restoreAllMocks();
     resetRide();
@@ -74,7 +74,7 @@ describe('packing by group', () => {
     ...Array.from({ length: 30 }, (_, i) => pic(`menu${i}.svg`, 300, 200 + (i % 3) * 10, 100 + i)),
     pic('big.svg', 600, 400, 250),
   ];
-  const { frames, pages, own } = pack(pictures, new Set(), [new Set(pictures.slice(0, 6).map((p) => p.key))]);
+  const { frames, pages, own } = pack(pictures, new Set(), [new Map(pictures.slice(0, 6).map((p) => [p.key, 0]))]);
   const at = (k: string) => frames[k] as PageFrame;
 
   it('gives a group pages of its own, no bigger than what they hold', () => {
@@ -89,6 +89,16 @@ describe('packing by group', () => {
       expect(Math.max(...on.map((f) => f.y + f.h))).toBeLessThanOrEqual(pg.height);
       expect(pg.width - Math.max(...on.map((f) => f.x + f.w))).toBeLessThan(8);
     }
+  });
+
+  it('keeps each part of a group on a page of its own when the parts open one at a time', () => {
+    // two screens' pictures, too many for both on one small page
+    const parts = ['a', 'b'].flatMap((s, part) => Array.from({ length: 12 }, (_, i) => ({ ...pic(`${s}${i}.svg`, 240, 200 + i, 1 + i), part })));
+    const r = pack(parts, new Set(), [new Map(parts.map((p) => [p.key, p.part]))]);
+    const pagesOf = (s: string) => new Set(parts.filter((p) => p.key.startsWith(s)).map((p) => (r.frames[p.key] as PageFrame).page));
+    expect([pagesOf('a').size, pagesOf('b').size]).toEqual([1, 1]);
+    expect(pagesOf('a')).not.toEqual(pagesOf('b'));
+    expect(r.pages).toHaveLength(2);
   });
 
   it('puts every picture on its page where its frame says, unmoved by the trim', () => {

@@ -150,8 +150,16 @@ async function rasterizeAll(root: string, keys: string[], fonts: string[]): Prom
 class Skyline {
   /** segments of the skyline: x, width, height */
   private readonly sky: [number, number, number][];
-  constructor(readonly width: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.sky = [[0, width, 0]];
+  }
+  clone(): Skyline {
+    const c = new Skyline(this.width, this.height);
+    c.sky.splice(0, 1, ...this.sky.map((s) => [...s] as [number, number, number]));
+    return c;
   }
   place(w: number, h: number): { x: number; y: number } | null {
     let best: { i: number; x: number; y: number } | null = null;
@@ -163,7 +171,7 @@ class Skyline {
         y = Math.max(y, this.sky[j][2]);
         left -= this.sky[j][1];
       }
-      if (y + h > ATLAS_SIZE) continue;
+      if (y + h > this.height) continue;
       if (!best || y < best.y) best = { i, x, y };
     }
     if (!best) return null;
@@ -230,43 +238,58 @@ interface Placed {
 }
 
 /**
- * Packs one group's pictures on pages of one width; returns where each went
- * and each page's used size (multiples of 4: every row and column is memory
- * on the GPU and time in the upload).
+ * Packs one group's pictures (sorted by part) on pages of one size; returns
+ * where each went and each page's used size (multiples of 4: every row and
+ * column is memory on the GPU and time in the upload). A part goes on the
+ * first page it fits on whole, else starts a new one.
  */
-function packGroup(pictures: Picture[], width: number): { placed: Placed[]; sizes: { w: number; h: number }[] } {
+function packGroup(pictures: Picture[], width: number, height: number, part: (p: Picture) => number): { placed: Placed[]; sizes: { w: number; h: number }[] } {
   const skies: Skyline[] = [];
   const placed: Placed[] = [];
   const sizes: { w: number; h: number }[] = [];
-  for (const p of pictures) {
-    const w = p.w + GUTTER * 2, h = p.h + GUTTER * 2;
-    let at: { x: number; y: number } | null = null;
-    let n = 0;
-    for (; n < skies.length && !(at = skies[n].place(w, h)); n++);
-    if (!at) {
-      skies.push(new Skyline(width));
-      sizes.push({ w: 0, h: 0 });
-      at = skies[n].place(w, h)!;
+  const box = (p: Picture) => [p.w + GUTTER * 2, p.h + GUTTER * 2] as const;
+  const newPage = () => {
+    skies.push(new Skyline(width, height));
+    sizes.push({ w: 0, h: 0 });
+    return skies.length - 1;
+  };
+  for (let i = 0; i < pictures.length; ) {
+    let end = i;
+    while (end < pictures.length && part(pictures[end]) === part(pictures[i])) end++;
+    const run = pictures.slice(i, end);
+    i = end;
+    let n = skies.findIndex((sky) => {
+      const trial = sky.clone();
+      return run.every((p) => trial.place(...box(p)));
+    });
+    if (n < 0) n = newPage();
+    for (const p of run) {
+      const [w, h] = box(p);
+      let at = skies[n].place(w, h);
+      // a part bigger than a page goes on over the next ones
+      while (!at) at = skies[(n = n + 1 < skies.length ? n + 1 : newPage())].place(w, h);
+      placed.push({ p, page: n, x: at.x + GUTTER, y: at.y + GUTTER });
+      sizes[n] = { w: Math.max(sizes[n].w, Math.ceil((at.x + w) / 4) * 4), h: Math.max(sizes[n].h, Math.ceil((at.y + h) / 4) * 4) };
     }
-    placed.push({ p, page: n, x: at.x + GUTTER, y: at.y + GUTTER });
-    sizes[n] = { w: Math.max(sizes[n].w, Math.ceil((at.x + w) / 4) * 4), h: Math.max(sizes[n].h, Math.ceil((at.y + h) / 4) * 4) };
   }
   return { placed, sizes };
 }
 
-/** the page widths a group may take, the narrowest last */
-const WIDTHS = [ATLAS_SIZE, ATLAS_SIZE / 2, ATLAS_SIZE / 4];
+/** the page sizes a group may take: smaller pages wake fewer pixels for a screen that draws a few pictures */
+const SIZES = [2048, 1024, 512].flatMap((w) => [2048, 1024].map((h) => ({ w, h })));
 
 /**
  * Packs pictures into pages; returns the frames and the pages' pixels. Each
- * group (sets of keys, in order) starts pages of its own, so that a screen
- * drawing one group's pictures holds only its pages on the GPU; what no group
- * names comes last. A group takes the page width that leaves the fewest pixels.
+ * group (keys, in order) starts pages of its own, so that a screen drawing one
+ * group's pictures holds only its pages on the GPU; what no group names comes
+ * last. A key maps to its part of the group: parts are packed one after the
+ * other, so that one part's pictures sit together. A group takes the page
+ * size that leaves its parts the fewest pixels to draw from.
  */
 export function pack(
   pictures: Picture[],
   alone: ReadonlySet<string> = new Set(),
-  groups: readonly ReadonlySet<string>[] = [],
+  groups: readonly ReadonlyMap<string, number>[] = [],
 ): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
   const frames: Record<string, AtlasFrame> = {};
   const own: Picture[] = [];
@@ -279,12 +302,20 @@ export function pack(
     }
   }
   const pages: PNG[] = [];
-  for (const small of byGroup) {
+  for (const [g, small] of byGroup.entries()) {
     if (!small.length) continue;
-    small.sort((a, b) => b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
-    const fits = WIDTHS.filter((w) => small.every((p) => p.w + GUTTER * 2 <= w && p.h + GUTTER * 2 <= ATLAS_SIZE));
-    const area = (r: ReturnType<typeof packGroup>) => r.sizes.reduce((n, s) => n + s.w * s.h, 0);
-    const best = fits.map((w) => packGroup(small, w)).reduce((a, b) => (area(b) < area(a) ? b : a));
+    const part = (p: Picture) => groups[g]?.get(p.key) ?? 0;
+    small.sort((a, b) => part(a) - part(b) || b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
+    // what the group costs: for each part, the pixels of the pages it draws from
+    const cost = (r: ReturnType<typeof packGroup>) => {
+      const touched = new Map<number, Set<number>>();
+      for (const { p, page } of r.placed) touched.set(part(p), (touched.get(part(p)) ?? new Set()).add(page));
+      let n = 0;
+      for (const pgs of touched.values()) for (const i of pgs) n += r.sizes[i].w * r.sizes[i].h;
+      return n;
+    };
+    const fits = SIZES.filter((z) => small.every((p) => p.w + GUTTER * 2 <= z.w && p.h + GUTTER * 2 <= z.h));
+    const best = fits.map((z) => packGroup(small, z.w, z.h, part)).reduce((a, b) => (cost(b) < cost(a) ? b : a));
     const first = pages.length;
     const full = best.sizes.map(() => {
       const png = new PNG({ width: ATLAS_SIZE, height: ATLAS_SIZE });

@@ -12,20 +12,23 @@ import { join } from 'node:path';
 
 /**
  * Source files and folders (under the project root) by how long their pictures stay on screen in
- * a ride: the HUD's for the whole ride, then the screens that open over it. A picture both use
- * belongs to the first.
+ * a ride: the HUD's for the whole ride, all at once; then the screens that open over it, one at a
+ * time. A picture both use belongs to the first.
  */
-export const RIDE_SOURCES: readonly (readonly string[])[] = [
-  ['src/screens/ride/PanelGame.ts', 'src/screens/ride/hud', 'src/screens/ride/fuel', 'src/driving'],
-  [
-  'src/screens/ride',
-  'src/core/GameTipUI.ts',
-  'src/core/GameTip1UI.ts',
-  'src/core/GameNoticeUI.ts',
-  'src/core/tishi5UI.ts',
-  'src/core/UIManager.ts',
-  'src/core/mybutton.ts',
-  ],
+export const RIDE_SOURCES: readonly { files: readonly string[]; together: boolean }[] = [
+  { files: ['src/screens/ride/PanelGame.ts', 'src/screens/ride/hud', 'src/screens/ride/fuel', 'src/driving'], together: true },
+  {
+    files: [
+      'src/screens/ride',
+      'src/core/GameTipUI.ts',
+      'src/core/GameTip1UI.ts',
+      'src/core/GameNoticeUI.ts',
+      'src/core/tishi5UI.ts',
+      'src/core/UIManager.ts',
+      'src/core/mybutton.ts',
+    ],
+    together: false,
+  },
 ];
 
 const ROOTS = '(?:UIRes|ADRes|comp|images|ad_style)/';
@@ -56,14 +59,24 @@ function sourceFiles(root: string, rel: string): string[] {
   return readdirSync(p).sort().flatMap((n) => sourceFiles(root, rel + '/' + n));
 }
 
-/** The art files (skin map values) a ride may draw, one set for each entry of RIDE_SOURCES, each without the files of those before it. */
-export function rideArt(projectRoot: string, skins: Record<string, string>): Set<string>[] {
+/**
+ * The art files (skin map values) a ride may draw, one map for each entry of RIDE_SOURCES, each
+ * without the files of those before it. In a group whose screens open one at a time a file maps to
+ * the first source file that names it: the atlas keeps one screen's pictures together, so a
+ * screen opening over a ride wakes few pages.
+ */
+export function rideArt(projectRoot: string, skins: Record<string, string>): Map<string, number>[] {
   const taken = new Set<string>();
   return RIDE_SOURCES.map((group) => {
-    const patterns = group.flatMap((rel) => sourceFiles(projectRoot, rel)).flatMap((f) => skinPatterns(readFileSync(f, 'utf8')));
-    const out = new Set<string>();
-    for (const [skin, file] of Object.entries(skins)) if (!taken.has(file) && patterns.some((r) => r.test(skin))) out.add(file);
-    for (const f of out) taken.add(f);
+    const files = group.files.flatMap((rel) => sourceFiles(projectRoot, rel));
+    const patterns = group.together ? [files.flatMap((f) => skinPatterns(readFileSync(f, 'utf8')))] : files.map((f) => skinPatterns(readFileSync(f, 'utf8')));
+    const out = new Map<string, number>();
+    for (const [skin, file] of Object.entries(skins)) {
+      if (taken.has(file)) continue;
+      const part = patterns.findIndex((ps) => ps.some((r) => r.test(skin)));
+      if (part >= 0 && !(out.get(file)! <= part)) out.set(file, part);
+    }
+    for (const f of out.keys()) taken.add(f);
     return out;
   });
 }
