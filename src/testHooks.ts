@@ -39,7 +39,8 @@ async function startPilot(o: Omit<AutopilotOptions, 'planner'> = {}): Promise<bo
 
 /** Browser-test hooks: run the game clock faster, read state, drive a ride. Only in the test build. */
 export function installTestHooks(): void {
-  (window as unknown as { __game: unknown }).__game = {
+  // the page's scripts (the browser tests) reach the hooks as a global
+  (globalThis as unknown as { __game: unknown }).__game = {
     loop: Loop,
     engine: Engine,
     stage: Stage,

@@ -22,9 +22,9 @@ function joinPath(dir: string, name: string): string {
 const hasScheme = (p: string): boolean => /^[a-z]+:\/\//.test(p);
 
 export class FakeFileSystem {
-  readonly files = new Map<string, string | Uint8Array>();
+  readonly files: Map<string, string | Uint8Array>;
   /** folders made with mkdir, ending in "/" */
-  readonly dirs = new Set<string>();
+  readonly dirs: Set<string>;
   /** folder (ending in "/") -> package prefix its files come from */
   readonly mounts = new Map<string, string>();
   /** url -> zip entries */
@@ -39,7 +39,11 @@ export class FakeFileSystem {
   constructor(
     readonly root: string,
     readonly backing: FakeBacking,
-  ) {}
+  ) {
+    // the backing's disk when it keeps one (the simulator's, across restarts)
+    this.files = backing.disk?.files ?? new Map();
+    this.dirs = backing.disk?.dirs ?? new Set();
+  }
 
   /** Files written or unpacked, temporary downloads and folders; a mounted folder's own files are not listed. */
   exists(path: string): boolean {
