@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { defaultUserData } from '../src/core/UserData';
-import { Fingers, launch, levelCell, openGame, shotPath, tapControl, waitForControl, type ControlState } from './browser';
+import { Fingers, launch, levelCell, openGame, shotPath, shown, tapControl, waitForControl, type ControlState } from './browser';
 
 // A few thousand random taps, drags and key presses on a fixed seed, over every
 // screen the main menu leads to: the menu, the level list, the free-mode unlock
@@ -219,7 +219,8 @@ describe('a monkey at the controls', () => {
         await tapControl(page, 'ziyouBtn', 'Main');
       }, 250],
       ['free-mode unlock', async () => {
-        await tapControl(page, 'gongzuoBtn', 'Main');
+        // while free mode is locked its padlock lies over the button and takes the tap (the monkey may have unlocked it already)
+        await tapControl(page, (await shown(page, 'ziyousuo', 'Main')) ? 'ziyousuo' : 'gongzuoBtn', 'Main');
       }, 200],
       ['city choice', async () => {
         await game(page)(() => (window as unknown as { __game: Game }).__game.core.PlayerData.SetUserData('ziyou', 1));

@@ -13,6 +13,15 @@ afterAll(async () => {
 
 declare const __game: any;
 
+/** The page's elements (scripts left out), and those not inside the boot page's message box. */
+function pageElements(page: Page): Promise<{ tags: string[]; outsideAlert: string[] }> {
+  return page.evaluate(() => {
+    const all = [...document.body.querySelectorAll('*')].filter((e) => e.tagName !== 'SCRIPT' && e.tagName !== 'NOSCRIPT');
+    const alert = document.querySelector('[role=alert]');
+    return { tags: all.map((e) => e.tagName), outsideAlert: all.filter((e) => !alert?.contains(e)).map((e) => e.tagName) };
+  });
+}
+
 /** The stage is up once the boot screen has been asked for. */
 async function staged(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof __game !== 'undefined' && __game.screens.history.includes('Frist'), null, { timeout: 30_000 });
@@ -41,6 +50,17 @@ describe('stage', () => {
     await page.context().close();
   });
 
+  it('draws everything on the canvas: after boot the page holds no element besides it', async () => {
+    const { page, pageErrors } = await openGame(browser, '', { width: 1280, height: 720 }, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
+    await waitForScreen(page, 'Main', 60_000);
+    await waitForControl(page, 'ziyouBtn', { within: 'Main' });
+    expect(await pageElements(page)).toEqual({ tags: ['CANVAS'], outsideAlert: ['CANVAS'] });
+    // the canvas fills the window
+    expect(await page.evaluate(() => { const c = document.querySelector('canvas')!.getBoundingClientRect(); return [c.x, c.y, c.width, c.height]; })).toEqual([0, 0, 1280, 720]);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+
   it('says plainly when WebGL is missing', async () => {
     const noGl = await launch(['--disable-3d-apis', '--disable-webgl']);
     try {
@@ -49,6 +69,8 @@ describe('stage', () => {
       const alert = page.getByRole('alert');
       await alert.waitFor();
       expect(await alert.textContent()).toContain('WebGL');
+      // the message box is the only thing besides the canvas
+      expect((await pageElements(page)).outsideAlert).toEqual(['CANVAS']);
     } finally {
       await noGl.close();
     }

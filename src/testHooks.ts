@@ -77,6 +77,8 @@ export function installTestHooks(): void {
       overlays: fakeOverlays,
       /** whether the developer panels are up */
       panels: () => ({ debug: !!Main.debugPanel?.visible, stat: !!Main.statPanel?.visible }),
+      /** what the 2D layer cost in the last frame drawn */
+      stats: () => (Engine.ui ? { ...Engine.ui.stats } : null),
     },
   };
 }

@@ -134,6 +134,9 @@ describe('the control query the browser tests read', () => {
     expect(controlAt(ok.centre.x, ok.centre.y)?.name).toBe('cover');
     cover.mouseEnabled = false;
     expect(controlAt(ok.centre.x, ok.centre.y)?.id).toBe(ok.id);
-    expect(controlAt(ok.rect.x - 5, ok.rect.y - 5)).toBe(null);
+    // beside the button the open screen itself takes the tap: nothing beneath it hears one
+    expect(controlAt(ok.rect.x - 5, ok.rect.y - 5)?.name).toBe('dialog');
+    Stage.fit(1280, 720);
+    expect(controlAt(1279, 719)?.name).toBe('dialog');
   });
 });

@@ -1,3 +1,4 @@
+import { Pictures } from '../src/engine/ui/draw/Pictures';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -152,6 +153,7 @@ describe('a run from the built vivo package: the boot downloads the pack, then t
         SDK.init();
         await Loader.loadVersionMap('version.json');
         await Loader.loadSkins('res/skins.json');
+        await Pictures.load('res/atlas.json');
       },
     });
     spy.mockRestore();
@@ -195,7 +197,7 @@ describe('a run from the built vivo package: the boot downloads the pack, then t
       await start(2);
       secondRunDownloads = packFs.downloads.slice(downloadsBefore);
       stop();
-      backgrounds = records.flatMap((r) => [...r.files.keys()].filter((f) => f.startsWith('Frist/')));
+      backgrounds = records.flatMap((r) => [...r.files.keys()].filter((f) => f.startsWith('res/atlas/Frist_')));
     } finally {
       stop();
       vi.restoreAllMocks();
@@ -220,7 +222,7 @@ describe('a run from the built vivo package: the boot downloads the pack, then t
     expect(['jiesuan', '']).toContain(rides[1]);
     const files = asked();
     expect(new Set([...files.values()].flat())).toEqual(new Set(['', packBase()]));
-    expect(backgrounds.sort()).toEqual(['Frist/bj01.svg', 'Frist/bj02.svg']);
+    expect(backgrounds.sort()).toEqual(['res/atlas/Frist_bj01.png', 'res/atlas/Frist_bj02.png']);
     for (const f of ['res/Scene/Conventional/Garage.ls', 'res/Scene/Conventional/scene01.ls', 'res/Scene/Conventional/scene02.ls', 'res/Scene/Conventional/Model.lh']) expect(files.has(f), f).toBe(true);
     expect(packFs.downloads).toEqual([HostSettings.fileServer + HostSettings.packs.vivo.folder + HostSettings.packs.vivo.version + '.zip']);
   });

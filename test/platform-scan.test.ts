@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 /**
  * Only the platform layer (and the fake host runtimes that stand in for the
  * hosts) may reach the browser for these services: everywhere else the game
- * asks the platform, so it runs the same on every host and in Node.
+ * asks the platform, so it runs the same on every host and in Node. The page
+ * itself (its document, window, elements and CSS) only src/platform/ may
+ * touch, the fakes included: the hosts give one canvas and no page.
  */
 const ALLOWED = ['src/platform/', 'src/sdk/fakes/'];
 
@@ -56,5 +58,39 @@ describe('browser services outside the platform layer', () => {
     const hits = (src: string) => SERVICES.filter(([, re]) => codeOf(src).split('\n').some((l) => re.test(l))).map(([w]) => w);
     expect(hits("const r = await fetch(url);\nlocalStorage.getItem('k');\nrequestAnimationFrame(f);")).toEqual(['fetch', 'localStorage', 'animation frames']);
     expect(hits("// fetch(url) in a note\nconsole.warn('switch fetch failed', 'navigator');")).toEqual([]);
+  });
+});
+
+/** The page and its elements: document, window, element types, styles and attributes. */
+const PAGE: [string, RegExp][] = [
+  ['document', /\bdocument\b/],
+  // (a field called window, as a frame counter's, is no page)
+  ['window', /(?<![.\w$])window\b(?!\s*=[^=])/],
+  ['an HTML element type', /\bHTML[A-Za-z]*Element\b/],
+  ['CSS', /\bCSSStyleDeclaration\b|\bgetComputedStyle\b/],
+  ['a control element (.el)', /\.el\b/],
+  ['an element style', /\.style\.[A-Za-z]+\s*=(?!=)|Object\.assign\([\w.]+\.style\b/],
+  ['element attributes', /\bdataset\b|\bclassList\b/],
+];
+
+const pageHits = (src: string) => PAGE.filter(([, re]) => re.test(codeOf(src))).map(([w]) => w);
+
+describe('the page outside the platform layer', () => {
+  it('no source outside src/platform/ touches the document, the window, elements or CSS', () => {
+    const found: string[] = [];
+    for (const file of sources('src')) {
+      const rel = file.split('\\').join('/');
+      if (rel.startsWith('src/platform/')) continue;
+      const hits = pageHits(readFileSync(file, 'utf8'));
+      if (hits.length) found.push(`${rel}: ${hits.join(', ')}`);
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('the scan sees a use when there is one, and not in a note or a field of that name', () => {
+    expect(pageHits('const w = window.innerWidth;')).toEqual(['window']);
+    expect(pageHits('n.el.style.left = "3px";')).toEqual(['a control element (.el)', 'an element style']);
+    expect(pageHits('const c = document.createElement("canvas") as HTMLCanvasElement;')).toEqual(['document', 'an HTML element type']);
+    expect(pageHits('// the double-cash window\nlabel.style({ wrap: true });\nthis.window = 30;')).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ const FAVICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><re
 const generators: [file: string, fn: string][] = [
   ['gen-sounds.ts', 'generateSounds'],
   ['gen-ui-art.ts', 'generateUiArt'],
+  // after the art: it rasterizes the SVG the art generator wrote
+  ['gen-atlas.ts', 'generateAtlas'],
   ['gen-city.ts', 'generateCity'],
 ];
 

@@ -20,7 +20,7 @@ export class GameTipUI extends UIBox {
     );
     this.value.name = 'value';
     this.value.setSize(1200, 56).anchor(0.5, 0.5).pos(0, 0);
-    if (this.value.el) this.value.el.style.fontFamily = 'SimSun, serif';
+    this.value.font = "SimSun,'Noto Serif CJK SC',serif";
     const f = (n: number) => n * ANIM_TICKS;
     this.ani = new Timeline(this).add('in', [
       { target: this.value, prop: 'scaleX', keys: [[0, 0], [f(5), 1]] },

@@ -3,12 +3,16 @@ import { Engine } from '../engine/Engine';
 import { DebugPanel } from '../engine/DebugPanel';
 import { Loader } from '../engine/Loader';
 import { Keys } from '../engine/Input';
+import { FrameLoop } from '../engine/FrameLoop';
 import { Stage } from '../engine/ui/Stage';
 import { SDK } from '../sdk/SDK';
 import { UIManager } from './UIManager';
 import { GameManager } from './GameManager';
 import { Lifecycle } from './Lifecycle';
-import { platform } from '../platform/Platform';
+import { UINode } from '../engine/ui/UINode';
+import { Pictures } from '../engine/ui/draw/Pictures';
+import { pageQuery, webScreen } from '../platform/webScreen';
+import { platform, type DisplayPort, type InputPort } from '../platform/Platform';
 
 /** Whether the page address asks for the debug panel ("debug=true" and nothing else). */
 export function debugRequested(search: string): boolean {
@@ -29,22 +33,27 @@ export class Main {
   }
 
   private async start(): Promise<void> {
-    const canvas = (platform().display?.canvas ?? null) as HTMLCanvasElement | null;
-    const host = document.getElementById('ui') ?? document.body;
+    // the game logs a missing control name or a failing script instead of stopping (tests let both fail)
+    UINode.strict = false;
+    FrameLoop.catchErrors = true;
+    // a web page draws on its own canvas and takes its own pointers, with a fake host in it too; a host gives its screen
+    const page = webScreen();
+    const display = page?.display ?? platform().display;
+    const input = page?.input ?? platform().input;
     // the physics is asked for once the menu is up (see the boot screen); the ride loader waits for it
-    Engine.initRenderer(canvas);
+    Engine.initRenderer(display);
     Engine.onPhysicsFailed = (e) => {
       console.error('engine start failed', e);
       Main.showFatal('游戏加载失败，请刷新页面重试。', '3D 物理模块未能启动。');
     };
-    if (!Engine.renderer) {
+    if (!display || !Engine.renderer) {
       Main.showFatal('你的浏览器不支持 WebGL，无法运行这个 3D 游戏。', '请换用新版 Chrome、Edge、Firefox 或 Safari，并打开硬件加速。');
       return;
     }
-    Stage.mount(host);
-    Keys.attach(window);
+    Main.display = display;
+    if (input) Main.bindInput(display, input);
     console.log('stage', GameConfig.scaleMode, GameConfig.screenMode, GameConfig.alignV, GameConfig.alignH, 'frame rate 60');
-    if (GameConfig.debug || debugRequested(location.search)) {
+    if (GameConfig.debug || debugRequested(pageQuery())) {
       Main.debugPanel = new DebugPanel('debug', () => ({
         state: GameManager.gameState,
         mode: GameManager.selectModel,
@@ -65,26 +74,33 @@ export class Main {
     this.onVersionLoaded();
   }
 
+  static display: DisplayPort | null = null;
+
+  /** The stage follows the display's size; touches reach it and keys the key input. */
+  static bindInput(display: DisplayPort, input: InputPort): void {
+    const fit = () => Stage.fit(display.width, display.height);
+    display.onResize(fit);
+    fit();
+    input.onTouch((phase, p) => Stage.touch(phase, p.x, p.y, p.id));
+    Keys.attach(input);
+    input.onBlur(() => Stage.releaseAll());
+  }
+
   onVersionLoaded(): void {
-    void Loader.loadSkins('res/skins.json').then(() => this.onConfigLoaded());
+    // the skin names, then where the atlas holds each picture
+    void Loader.loadSkins('res/skins.json')
+      .then(() => Pictures.load('res/atlas.json'))
+      .then(() => this.onConfigLoaded());
   }
 
   onConfigLoaded(): void {
     UIManager.ShowUIPanel('Frist');
   }
 
-  /** A plain page message for what the game cannot work around. */
+  /** A plain message for what the game cannot work around. */
   static showFatal(title: string, detail: string): void {
-    const box = document.createElement('div');
-    box.className = 'fatal';
-    box.setAttribute('role', 'alert');
-    const h = document.createElement('div');
-    h.textContent = title;
-    const p = document.createElement('div');
-    p.style.fontSize = '16px';
-    p.style.opacity = '0.8';
-    p.textContent = detail;
-    box.append(h, p);
-    document.body.appendChild(box);
+    const d = Main.display ?? webScreen()?.display;
+    if (d) d.showFatal(title, detail);
+    else console.error(title, detail);
   }
 }

@@ -2,20 +2,23 @@ import * as THREE from 'three';
 import { Loop } from './FrameLoop';
 import { Engine } from './Engine';
 import { Clock } from './Clock';
-import { platform } from '../platform/Platform';
+import { UIBox, UILabel } from './ui/Controls';
+import { Stage } from './ui/Stage';
 
 /**
- * The developer overlays: a debug panel (state the game reports), a statistics
- * panel (frame rate, ticks, draw calls) and the physics debug drawing.
+ * The developer overlays, drawn with the engine's own controls over
+ * everything: a debug panel (state the game reports), a statistics panel
+ * (frame rate, ticks, draw calls) and the physics debug drawing.
  */
 export class DebugPanel {
-  private el: HTMLDivElement | null = null;
-  private lines: THREE.LineSegments | null = null;
+  private box: UIBox | null = null;
+  private text: UILabel | null = null;
   private frames = 0;
   private fps = 0;
   private lastT = 0;
   private lastTicks = 0;
   private tps = 0;
+  private readonly onFrame = (t: number) => this.frame(t);
 
   constructor(
     private readonly kind: 'debug' | 'stat',
@@ -23,42 +26,56 @@ export class DebugPanel {
   ) {}
 
   show(): void {
-    if (this.el) return;
-    this.el = document.createElement('div');
-    this.el.className = 'debug-panel ' + this.kind;
-    if (this.kind === 'stat') this.el.style.top = 'auto';
-    if (this.kind === 'stat') this.el.style.bottom = '6px';
-    document.body.appendChild(this.el);
-    const tick = (t: number) => {
-      if (!this.el) return;
-      this.frames++;
-      if (t - this.lastT >= 1000) {
-        this.fps = (this.frames * 1000) / (t - this.lastT);
-        this.tps = ((Loop.ticks - this.lastTicks) * 1000) / (t - this.lastT);
-        this.frames = 0;
-        this.lastT = t;
-        this.lastTicks = Loop.ticks;
-        this.paint();
-      }
-      platform().time.requestFrame(tick);
-    };
-    platform().time.requestFrame(tick);
+    if (this.box) return;
+    const box = new UIBox();
+    box.name = this.kind + 'Panel';
+    box.look = { colour: 'rgba(0,0,0,0.7)' };
+    box.mouseEnabled = false;
+    this.text = box.addChild(new UILabel('', { fontSize: 12, color: '#00ff00', lineHeight: 17, wrap: false, font: 'monospace' }));
+    this.box = box;
+    // above the screens and the toasts, and left alone by them
+    Stage.addChild(box);
+    Stage.on('resize', this, this.place);
+    this.paint();
+    Engine.frameHooks.add(this.onFrame);
   }
 
   get visible(): boolean {
-    return !!this.el;
+    return !!this.box;
+  }
+
+  private frame(t: number): void {
+    this.frames++;
+    if (t - this.lastT < 1000) return;
+    this.fps = (this.frames * 1000) / (t - this.lastT);
+    this.tps = ((Loop.ticks - this.lastTicks) * 1000) / (t - this.lastT);
+    this.frames = 0;
+    this.lastT = t;
+    this.lastTicks = Loop.ticks;
+    this.paint();
   }
 
   private paint(): void {
-    if (!this.el) return;
+    if (!this.box || !this.text) return;
     const info = Engine.renderer?.renderer.info;
+    const ui = Engine.ui?.stats;
     const rows: string[] = [`fps ${this.fps.toFixed(0)}  ticks/s ${this.tps.toFixed(0)}`];
     if (info) rows.push(`draw ${info.render.calls}  tris ${info.render.triangles}`);
+    if (ui) rows.push(`2D draw ${ui.drawCalls}  ${ui.ms.toFixed(2)} ms`);
     if (this.kind === 'debug') {
       rows.push(`timers ${Clock.count}  scripts ${Engine.world?.scriptCount ?? 0}  bodies ${Engine.world?.physics.bodyCount ?? 0}`);
       for (const [k, v] of Object.entries(this.report())) rows.push(`${k} ${String(v)}`);
     }
-    this.el.textContent = rows.join('\n');
+    this.text.text = rows.join('\n');
+    this.text.pos(8, 6).setSize(260, rows.length * 17);
+    this.box.setSize(276, rows.length * 17 + 12);
+    this.place();
+  }
+
+  private place(): void {
+    if (!this.box) return;
+    const x = Stage.width - this.box.width - 6;
+    this.box.pos(x, this.kind === 'stat' ? Stage.height - this.box.height - 6 : 6);
   }
 
   /** Physics outlines, redrawn every frame from Rapier's debug render. */

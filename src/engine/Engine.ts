@@ -1,6 +1,9 @@
 import { Loop } from './FrameLoop';
 import { initPhysics } from './Physics';
 import { Renderer3D } from './Renderer';
+import { Stage } from './ui/Stage';
+import { UIRenderer } from './ui/draw/UIRenderer';
+import { platform, type DisplayPort } from '../platform/Platform';
 import { World3D } from './World3D';
 
 /**
@@ -10,6 +13,10 @@ import { World3D } from './World3D';
 export class Engine {
   static world: World3D | null = null;
   static renderer: Renderer3D | null = null;
+  /** the 2D layer, drawn over the 3D view in the same context */
+  static ui: UIRenderer | null = null;
+  /** called before each drawn frame, with the time (the developer panels count frames) */
+  static readonly frameHooks = new Set<(t: number) => void>();
 
   /** Settles once the physics is in and the world stands; rejects when the physics cannot start. */
   static physicsReady: Promise<void> | null = null;
@@ -17,13 +24,16 @@ export class Engine {
   static onPhysicsFailed: ((e: unknown) => void) | null = null;
 
   /** Starts the renderer when WebGL is there, and the physics with the world. */
-  static init3D(canvas?: HTMLCanvasElement | null): Promise<void> {
-    Engine.initRenderer(canvas);
+  static init3D(display?: DisplayPort | null): Promise<void> {
+    Engine.initRenderer(display);
     return Engine.startPhysics();
   }
 
-  static initRenderer(canvas?: HTMLCanvasElement | null): void {
-    if (canvas && !Engine.renderer && Renderer3D.available()) Engine.renderer = new Renderer3D(canvas);
+  /** The renderers on the display's canvas, where it can make a WebGL context. */
+  static initRenderer(display?: DisplayPort | null): void {
+    if (!display || Engine.renderer || !display.webgl) return;
+    Engine.renderer = new Renderer3D(display);
+    Engine.ui = new UIRenderer(Engine.renderer.renderer, display);
   }
 
   /**
@@ -48,7 +58,11 @@ export class Engine {
   }
 
   static startLoop(): void {
-    Loop.start(() => Engine.renderer?.render(Engine.world));
+    Loop.start(() => {
+      for (const fn of [...Engine.frameHooks]) fn(platform().time.now());
+      Engine.renderer?.render(Engine.world);
+      Engine.ui?.render(Stage);
+    });
   }
 
   /** Tests: a fresh world. */

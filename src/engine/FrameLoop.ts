@@ -101,7 +101,7 @@ export class FrameLoop {
   }
 
   /** Tests let errors escape so a failing script fails the test. */
-  static catchErrors = typeof window !== 'undefined';
+  static catchErrors = false;
 }
 
 export const Loop = new FrameLoop();

@@ -1,3 +1,5 @@
+import type { InputPort } from '../platform/Platform';
+
 /** Keyboard input by key code, for the stage. Pointer input lives on the 2D controls. */
 type KeyFn = (keyCode: number) => void;
 
@@ -39,18 +41,16 @@ export class KeyInput {
     for (const f of [...this.up]) f(code);
   }
 
-  /** Browser: listen on the window; a lost focus releases every held key. */
-  attach(target: Window): void {
+  /** Takes the platform's keys; a lost focus releases every held key. */
+  attach(input: InputPort): void {
     if (this.attached) return;
     this.attached = true;
-    target.addEventListener('keydown', (e) => {
-      if (e.repeat) return;
-      this.keyDown(e.keyCode);
-    });
-    target.addEventListener('keyup', (e) => this.keyUp(e.keyCode));
-    target.addEventListener('blur', () => {
-      for (const c of [...this.held]) this.keyUp(c);
-    });
+    input.onKey((down, code) => (down ? this.keyDown(code) : this.keyUp(code)));
+    input.onBlur(() => this.releaseAll());
+  }
+
+  releaseAll(): void {
+    for (const c of [...this.held]) this.keyUp(c);
   }
 
   reset(): void {

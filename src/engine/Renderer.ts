@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import { platform } from '../platform/Platform';
+import { platform, type DisplayPort, type ScreenCanvas } from '../platform/Platform';
 import { FrameScaler } from './FrameScaler';
 import type { World3D } from './World3D';
 
@@ -21,38 +21,44 @@ export class Renderer3D {
   /** full drawing resolution of this screen */
   private baseRatio = 1;
   readonly scaler = new FrameScaler();
+  /**
+   * Where the 3D view is drawn while the scaler holds it below full
+   * resolution; it is then stretched over the canvas, so that the canvas
+   * itself (and the 2D layer drawn on it after) keeps every pixel.
+   */
+  private low: THREE.WebGLRenderTarget | null = null;
+  private readonly blit: THREE.Mesh<THREE.PlaneGeometry, THREE.MeshBasicMaterial>;
+  private readonly blitScene = new THREE.Scene();
+  private readonly blitCamera = new THREE.OrthographicCamera(-1, 1, 1, -1, 0, 1);
 
-  constructor(readonly canvas: HTMLCanvasElement) {
-    this.renderer = new THREE.WebGLRenderer({ canvas, antialias: false, powerPreference: 'high-performance' });
-    this.baseRatio = Math.min(2, window.devicePixelRatio || 1);
+  constructor(readonly display: DisplayPort) {
+    this.renderer = new THREE.WebGLRenderer({ canvas: display.canvas, antialias: false, powerPreference: 'high-performance' });
+    this.baseRatio = display.pixelRatio;
     this.renderer.setPixelRatio(this.baseRatio);
     this.renderer.outputColorSpace = THREE.SRGBColorSpace;
     this.renderer.info.autoReset = false;
+    this.blit = new THREE.Mesh(new THREE.PlaneGeometry(2, 2), new THREE.MeshBasicMaterial({ depthTest: false, depthWrite: false, toneMapped: false }));
+    this.blit.frustumCulled = false;
+    this.blitScene.add(this.blit);
     this.resize();
-    window.addEventListener('resize', () => this.resize());
+    display.onResize(() => this.resize());
   }
 
-  /** True when this browser can make a WebGL context at all. */
-  static available(): boolean {
-    try {
-      const c = document.createElement('canvas');
-      return !!(c.getContext('webgl2') || c.getContext('webgl'));
-    } catch {
-      return false;
-    }
+  /** the canvas drawn on (tests read its pixels back) */
+  get canvas(): ScreenCanvas {
+    return this.display.canvas;
   }
 
   setPixelRatio(r: number): void {
     this.baseRatio = r;
-    this.renderer.setPixelRatio(r * this.scaler.scale);
+    this.renderer.setPixelRatio(r);
     this.resize();
   }
 
   resize(): void {
-    const w = window.innerWidth, h = window.innerHeight;
+    const w = this.display.width, h = this.display.height;
+    // the display keeps the canvas's size on the page; this sets its pixels
     this.renderer.setSize(w, h, false);
-    this.canvas.style.width = w + 'px';
-    this.canvas.style.height = h + 'px';
     this.aspect = w / Math.max(1, h);
     if (this.camera instanceof THREE.PerspectiveCamera) {
       this.camera.aspect = w / h;
@@ -80,11 +86,7 @@ export class Renderer3D {
       return;
     }
     const scale = this.scaler.frame(platform().time.now());
-    const ratio = this.baseRatio * scale;
-    if (Math.abs(this.renderer.getPixelRatio() - ratio) > 1e-6) {
-      this.renderer.setPixelRatio(ratio);
-      this.resize();
-    }
+    const target = scale < 1 ? this.lowTarget(scale) : null;
     const fog = world.scene.fog;
     if (this.camera instanceof THREE.PerspectiveCamera) this.fit(this.camera, fog, this.aspect);
     this.renderer.setClearColor(this.clear, 1);
@@ -94,8 +96,26 @@ export class Renderer3D {
       this.renderer.setRenderTarget(v.target);
       this.renderer.render(world.scene, v.camera);
     }
-    this.renderer.setRenderTarget(null);
+    this.renderer.setRenderTarget(target);
     this.renderer.render(world.scene, this.camera);
+    if (target) {
+      this.renderer.setRenderTarget(null);
+      this.blit.material.map = target.texture;
+      this.renderer.render(this.blitScene, this.blitCamera);
+    }
+    this.renderer.setRenderTarget(null);
+  }
+
+  /** The lower-resolution target for a scale, made or resized as the scale steps. */
+  private lowTarget(scale: number): THREE.WebGLRenderTarget {
+    const w = Math.max(1, Math.round(this.display.width * this.baseRatio * scale));
+    const h = Math.max(1, Math.round(this.display.height * this.baseRatio * scale));
+    if (!this.low) {
+      this.low = new THREE.WebGLRenderTarget(w, h, { depthBuffer: true });
+      // encoded as the canvas is, so the stretch changes no colour
+      this.low.texture.colorSpace = THREE.SRGBColorSpace;
+    } else if (this.low.width !== w || this.low.height !== h) this.low.setSize(w, h);
+    return this.low;
   }
 
   /** The canvas's shape, and a far plane no farther than the end of the fog: nothing past it shows, so nothing past it is sent. */

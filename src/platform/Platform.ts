@@ -36,24 +36,32 @@ export interface Canvas2D {
   getContext(type: '2d'): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
 }
 
-/** A decoded picture the renderer can upload. */
+/** A decoded picture the renderer can upload (an image, a bitmap, a canvas); it has a width and height. */
 export type Picture = TexImageSource;
+
+/** The one on-screen canvas, as the WebGL renderer takes it. */
+export type ScreenCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 export interface DisplayPort {
   /** the on-screen canvas the WebGL context draws on */
-  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  readonly canvas: ScreenCanvas;
   /** size of the screen area in CSS (logical) pixels */
   readonly width: number;
   readonly height: number;
-  /** device pixels per CSS pixel */
+  /** device pixels per CSS pixel the game draws at */
   readonly pixelRatio: number;
   /** the part of the screen clear of notches and system bars, in CSS pixels */
   readonly safeArea: SafeArea;
+  /** the size (or the pixel ratio) changed */
   onResize(fn: () => void): Unlisten;
   /** an off-screen canvas for text and shape textures */
   createCanvas(width: number, height: number): Canvas2D;
-  /** loads and decodes a picture by URL or package path; null when it cannot be read */
+  /** loads and decodes a picture by URL or package path; null when it cannot be read (never rejects) */
   loadImage(url: string): Promise<Picture | null>;
+  /** whether a WebGL 2 context can be made on this screen at all */
+  readonly webgl: boolean;
+  /** a plain message over everything, for what the game cannot work around (no WebGL) */
+  showFatal(title: string, detail: string): void;
 }
 
 // ---- input: one touch source in CSS pixels of the display, keys where there is a keyboard
@@ -71,7 +79,7 @@ export type TouchPhase = 'down' | 'move' | 'up' | 'cancel';
 export interface InputPort {
   /** every touch (or mouse pointer) change, one call per changed point */
   onTouch(fn: (phase: TouchPhase, point: TouchPoint) => void): Unlisten;
-  /** key codes as the web page's keyCode; hosts without a keyboard never call */
+  /** key codes as the web page's keyCode, auto-repeat left out; hosts without a keyboard never call */
   onKey(fn: (down: boolean, keyCode: number) => void): Unlisten;
   /** the window lost focus: held keys and pointers are let go */
   onBlur(fn: () => void): Unlisten;

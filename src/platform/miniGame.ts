@@ -537,6 +537,17 @@ function hostDisplay(host: MiniGameHost): DisplayPort {
         img.onerror = () => resolve(null);
         img.src = url;
       }),
+    // every host the game targets gives its screen canvas WebGL; asking the screen itself would make a context
+    // with the wrong settings before the renderer makes its own
+    webgl: true,
+    // the host's own dialog: there is no page to write on
+    showFatal(title, detail) {
+      try {
+        host.showModal?.({ title, content: detail, confirmText: '确定' });
+      } catch (e) {
+        console.error(title, detail, e);
+      }
+    },
   };
 }
 

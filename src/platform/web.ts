@@ -1,12 +1,8 @@
 import { requestWithTimeout, type Send } from './netTimeout';
 import type {
-  Canvas2D,
-  DisplayPort,
   FilePort,
-  InputPort,
   LifecyclePort,
   NetPort,
-  Picture,
   Platform,
   PlatformName,
   SoundPort,
@@ -16,6 +12,7 @@ import type {
   WasmPort,
 } from './Platform';
 import { webAudioMixer } from './webAudio';
+import { webScreen } from './webScreen';
 
 /**
  * The plain web page (and the Android shell, which loads the same page and
@@ -90,59 +87,7 @@ function listen<K extends keyof WindowEventMap>(type: K, fn: (e: WindowEventMap[
   return () => window.removeEventListener(type, fn, o);
 }
 
-function pageDisplay(): DisplayPort {
-  let canvas: HTMLCanvasElement | null = null;
-  return {
-    get canvas(): HTMLCanvasElement {
-      canvas ??= (document.getElementById('gl') as HTMLCanvasElement | null) ?? document.body.appendChild(document.createElement('canvas'));
-      return canvas;
-    },
-    get width() {
-      return window.innerWidth;
-    },
-    get height() {
-      return window.innerHeight;
-    },
-    get pixelRatio() {
-      return window.devicePixelRatio || 1;
-    },
-    safeArea: { left: 0, top: 0, right: 0, bottom: 0 },
-    onResize: (fn) => listen('resize', () => fn()),
-    createCanvas(width, height): Canvas2D {
-      const c = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
-      return c as Canvas2D;
-    },
-    loadImage: (url) =>
-      new Promise<Picture | null>((resolve) => {
-        const img = new Image();
-        img.onload = () => resolve(img);
-        img.onerror = () => resolve(null);
-        img.src = url;
-      }),
-  };
-}
-
-function pageInput(): InputPort {
-  return {
-    onTouch(fn) {
-      const at = (phase: 'down' | 'move' | 'up' | 'cancel') => (e: PointerEvent) => fn(phase, { id: e.pointerId, x: e.clientX, y: e.clientY });
-      const offs = [listen('pointerdown', at('down')), listen('pointermove', at('move')), listen('pointerup', at('up')), listen('pointercancel', at('cancel'))];
-      return () => offs.forEach((off) => off());
-    },
-    onKey(fn) {
-      const offs = [
-        listen('keydown', (e) => {
-          if (!e.repeat) fn(true, e.keyCode);
-        }),
-        listen('keyup', (e) => fn(false, e.keyCode)),
-      ];
-      return () => offs.forEach((off) => off());
-    },
-    onBlur: (fn) => listen('blur', () => fn()),
-  };
-}
-
-const pageLifecycle: LifecyclePort = {
+export const pageLifecycle: LifecyclePort = {
   get hidden() {
     return document.visibilityState === 'hidden';
   },
@@ -172,8 +117,9 @@ export function webPlatform(name: Extract<PlatformName, 'web' | 'android'> = 'we
   const wasm: WasmPort = { start: (_file, run) => run() };
   return {
     name,
-    display: pageDisplay(),
-    input: pageInput(),
+    // the page's canvas and its pointer and key events (webScreen.ts)
+    display: webScreen()?.display ?? null,
+    input: webScreen()?.input ?? null,
     time: webTime,
     storage,
     onStorageChange(fn) {

@@ -1,3 +1,4 @@
+import { webScreen } from '../platform/webScreen';
 import { Clock } from '../engine/Clock';
 import { Random } from '../engine/Random';
 import { UIBox, UIButton } from '../engine/ui/Controls';
@@ -86,10 +87,8 @@ function netProbe(url: string, timeoutMs: number): Promise<boolean> {
 }
 
 function clientSize(): { width: number; height: number } {
-  if (typeof document !== 'undefined') {
-    return { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
-  }
-  return { width: 1280, height: 720 };
+  const d = webScreen()?.display;
+  return d ? { width: d.width, height: d.height } : { width: 1280, height: 720 };
 }
 
 function makeAddZhuoMian(): AddZhuoMianView {
@@ -151,7 +150,8 @@ export class SDK {
   static log(line: string): void {
     SDK.diag.push(line);
     if (SDK.diag.length > 200) SDK.diag.splice(0, 100);
-    if (typeof window !== 'undefined') console.log(line);
+    // the page's console only: Node tests stay quiet
+    if (webScreen()) console.log(line);
   }
 
   private static use<K extends keyof HostAdapters>(k: K): NonNullable<HostAdapters[K]> | null {

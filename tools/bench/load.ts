@@ -2,9 +2,10 @@
  * Start-up times on the production build served from this machine: from
  * navigation to the main menu answering taps, and to the first drawn ride
  * frame, each run in a fresh browser context (empty cache). The build has
- * no test hooks: the page watches its own DOM for the menu's level button,
- * taps its way into level 1 the moment each control shows, and reads the
- * "ride-first-frame" mark the ride loader sets.
+ * no test hooks: the page watches for the menu (its level button in the DOM
+ * on builds that drew screens as elements, else the "screen-open:Main"
+ * mark the screens leave), taps its way into level 1 the moment each
+ * control shows, and reads the "ride-first-frame" mark the ride loader sets.
  */
 import { serveStatic } from '../static-server';
 import type { Browser } from 'playwright-core';
@@ -73,6 +74,25 @@ const WATCHER = `(() => {
       obs.disconnect();
     }
   };
+  // builds that draw on the canvas have no elements to find: their screens mark the timeline as they
+  // open, and the controls are tapped where they sit at 1280x720 (the rider's context) until the next screen is up
+  const opened = (n) => performance.getEntriesByName('screen-open:' + n).length > 0;
+  const canvasTap = (x, y) => {
+    const c = document.querySelector('canvas');
+    if (!c) return;
+    for (const type of ['pointerdown', 'pointerup'])
+      c.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
+  };
+  const canvasSteps = [['Main', 'xuanzeguanqia', 450, 392], ['xuanzeguanqia', 'juqing', 224, 264], ['juqing', 'Game', 640, 592]];
+  const onCanvas = () => {
+    // a build that draws its screens as elements goes the way above
+    if (document.querySelector('[data-name]')) return;
+    if (window.__menuAt === undefined && opened('Main')) window.__menuAt = performance.getEntriesByName('screen-open:Main')[0].startTime;
+    const s = canvasSteps.find(([at, next]) => opened(at) && !opened(next));
+    if (s) canvasTap(s[2], s[3]);
+    if (!opened('Game')) requestAnimationFrame(onCanvas);
+  };
+  requestAnimationFrame(onCanvas);
   const obs = new MutationObserver(look);
   const start = () => { obs.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] }); look(); };
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);

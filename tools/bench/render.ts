@@ -33,7 +33,18 @@ export interface RenderFigures {
   frames: number;
   /** the page's memory in the middle of the ride */
   rideMemory: PageMemory;
+  /** the 2D layer in the ride at full resolution: its draw calls (median, largest), its CPU time a frame and that against the frame's time; null where the build does not report it */
+  ui: UiFigures | null;
+  /** the same on the main menu */
+  menuUi: UiFigures | null;
   errors: string[];
+}
+
+export interface UiFigures {
+  calls: number;
+  callsMax: number;
+  ms: number;
+  share: number;
 }
 
 interface Samples {
@@ -41,6 +52,15 @@ interface Samples {
   triangles: number[];
   frames: number;
   seconds: number;
+  /** the 2D layer's draw calls and CPU time of each frame, where the build reports them */
+  uiCalls: number[];
+  uiMs: number[];
+}
+
+function uiFigures(s: Samples): UiFigures | null {
+  if (!s.uiCalls.length) return null;
+  const ms = s.uiMs.reduce((a, b) => a + b, 0) / s.uiMs.length;
+  return { calls: median(s.uiCalls), callsMax: Math.max(...s.uiCalls), ms, share: ms / ((s.seconds * 1000) / Math.max(1, s.frames)) };
 }
 
 /** windows each page gets in a phase, and their length */
@@ -52,17 +72,26 @@ function sampleFrames(page: Page, ms: number): Promise<Samples> {
   return page.evaluate(
     (ms) =>
       new Promise<Samples>((done) => {
-        const info = (window as any).__game.engine.renderer.renderer.info;
+        const g = (window as any).__game;
+        const info = g.engine.renderer.renderer.info;
+        const stats = g.ui.stats as (() => { drawCalls: number; ms: number } | null) | undefined;
         const calls: number[] = [];
         const triangles: number[] = [];
+        const uiCalls: number[] = [];
+        const uiMs: number[] = [];
         let t0 = -1;
         const look = (t: number) => {
           if (t0 < 0) t0 = t;
           // the game's own frame callback ran first this frame: info holds its frame
           calls.push(info.render.calls);
           triangles.push(info.render.triangles);
+          const u = stats?.();
+          if (u) {
+            uiCalls.push(u.drawCalls);
+            uiMs.push(u.ms);
+          }
           if (t - t0 < ms) requestAnimationFrame(look);
-          else done({ calls, triangles, frames: calls.length - 1, seconds: (t - t0) / 1000 });
+          else done({ calls, triangles, frames: calls.length - 1, seconds: (t - t0) / 1000, uiCalls, uiMs });
         };
         requestAnimationFrame(look);
       }),
@@ -135,7 +164,7 @@ async function phase(pages: Page[], held: boolean, settleMs: number): Promise<(S
     }, held);
     await p.waitForTimeout(settleMs);
   });
-  const all: Samples[] = pages.map(() => ({ calls: [], triangles: [], frames: 0, seconds: 0 }));
+  const all: Samples[] = pages.map(() => ({ calls: [], triangles: [], frames: 0, seconds: 0, uiCalls: [], uiMs: [] }));
   for (let w = 0; w < WINDOWS; w++) {
     await inTurn(pages, async (p, i) => {
       // the first frame after a stop is not the frame rate
@@ -143,6 +172,8 @@ async function phase(pages: Page[], held: boolean, settleMs: number): Promise<(S
       const s = await sampleFrames(p, WINDOW_MS);
       all[i].calls.push(...s.calls);
       all[i].triangles.push(...s.triangles);
+      all[i].uiCalls.push(...s.uiCalls);
+      all[i].uiMs.push(...s.uiMs);
       all[i].frames += s.frames;
       all[i].seconds += s.seconds;
     });
@@ -178,6 +209,8 @@ export async function measureRender(urls: string[], shots: string[] = []): Promi
       fpsFull: full[i].frames / full[i].seconds,
       frames: full[i].frames,
       rideMemory: memory[i],
+      ui: uiFigures(full[i]),
+      menuUi: uiFigures(menus[i]),
       errors: errors[i],
     }));
   } finally {

@@ -136,6 +136,23 @@ export const ROWS: RowSpec[] = [
   },
   { what: 'draw calls / triangles, main menu', values: (f) => (f.render ? [f.render.menu.calls, f.render.menu.triangles] : null), show: (v) => `${v[0]} / ${v[1]}`, better: 'lower', noise: 0 },
   {
+    what: '2D layer, ride frame: draw calls (median / largest)',
+    values: (f) => (f.render?.ui ? [f.render.ui.calls, f.render.ui.callsMax] : null),
+    show: (v) => `${v[0]} / ${v[1]}`,
+    better: 'lower',
+    noise: 0,
+    target: { text: '≤ 8', ok: (v) => v[1] <= 8 },
+  },
+  {
+    what: '2D layer, ride frame: CPU time (share of the frame)',
+    values: (f) => (f.render?.ui ? [f.render.ui.ms, f.render.ui.share * 100] : null),
+    show: (v) => `${v[0].toFixed(2)} ms (${v[1].toFixed(1)} %)`,
+    better: 'lower',
+    noise: TIMING,
+    compared: 1,
+  },
+  { what: '2D layer, main menu: draw calls / CPU time', values: (f) => (f.render?.menuUi ? [f.render.menuUi.calls, f.render.menuUi.ms] : null), show: (v) => `${v[0]} / ${v[1].toFixed(2)} ms` },
+  {
     what: 'frames a second, ride, 1280x720 software, as shipped',
     values: (f) => (f.render ? [f.render.fps, f.render.scale * 100] : null),
     show: (v) => `${v[0].toFixed(1)} (drawn at ${v[1].toFixed(0)} % resolution)`,

@@ -5,7 +5,7 @@
  * game with real taps, on fixed seeds:
  *   01 main menu, 02 level list, 03 garage, 04 story card (level 1),
  *   05 HUD in the level-1 ride, 06 pause, 07 level complete, 08 failure.
- * Usage: npx tsx tools/dev/reference-shots.ts [outDir] [--no-build]
+ * Usage: npx tsx tools/dev/reference-shots.ts [outDir] [--no-build] [--size=WxH] [--touch]
  * (outDir defaults to ../reference-shots, beside the checkout).
  */
 import { spawnSync } from 'node:child_process';
@@ -19,6 +19,8 @@ import { GameManager } from '../../src/core/GameManager';
 const args = process.argv.slice(2);
 const out = path.resolve(args.find((a) => !a.startsWith('--')) ?? '../reference-shots');
 const SEED = 20240611;
+const [W, H] = (args.find((a) => a.startsWith('--size='))?.slice(7) ?? '1280x720').split('x').map(Number);
+const touch = args.includes('--touch');
 /** A returning player who has signed in today, with cash for the garage's prices to show. */
 const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday(), Gold: 12000 };
 
@@ -70,7 +72,7 @@ async function main(): Promise<void> {
   const server = await serveStatic(process.env.E2E_DIST ?? 'dist-e2e');
   const browser = await launch();
   try {
-    const { page, errors } = await openGame(browser, '', { width: 1280, height: 720 }, PLAYER, { baseUrl: server.url });
+    const { page, errors } = await openGame(browser, '', { width: W, height: H }, PLAYER, { baseUrl: server.url, touch });
     await toMenu(page);
     await shot(page, '01-main-menu');
 

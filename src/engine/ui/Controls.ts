@@ -1,14 +1,33 @@
-import { UINode, skinUrl, hasDom, UIEvents } from './UINode';
+import { Loader } from '../Loader';
+import { Pictures } from './draw/Pictures';
+import { UINode, UIEvents } from './UINode';
 
 /** A plain container. */
 export class UIBox extends UINode {}
 
-/** A picture by skin name ("UIRes/xxx.png"); the resolver maps it to the generated file. */
+/**
+ * A picture by skin name ("UIRes/xxx.png"); the loader maps it to its frame
+ * of the generated atlas (or to a picture of its own, or an address).
+ */
 export class UIImage extends UINode {
   private _skin = '';
+  /**
+   * Nine-slice: the picture's edges (top, right, bottom, left, in picture
+   * pixels) keep their size and only the middle stretches. Null stretches all.
+   */
+  sizeGrid: [number, number, number, number] | null = null;
+  /**
+   * How the picture fills the control: 'stretch' to its size, 'cover' the
+   * control keeping the picture's shape (cut at the sides, placed by
+   * `coverAt`), or 'contain': whole, as large as fits, in the middle.
+   */
+  fit: 'stretch' | 'cover' | 'contain' = 'stretch';
+  /** where a covering picture sits: 0..1 across and down (0.5, 0.5: the middle) */
+  coverAt: [number, number] = [0.5, 0.5];
+  /** draw the picture at this size from the control's top left, showing only the part inside the control (a bar's fill) */
+  pictureSize: { w: number; h: number } | null = null;
   constructor(skin = '') {
     super();
-    if (this.el) this.el.classList.add('img');
     this.skin = skin;
   }
   get skin(): string {
@@ -16,10 +35,16 @@ export class UIImage extends UINode {
   }
   set skin(v: string) {
     this._skin = v;
-    // resolved here even with no page, so that a run in Node asks the loader for the same files
-    const url = v ? skinUrl(v) : '';
-    if (this.el) this.el.style.backgroundImage = url ? `url("${url}")` : '';
+    // resolved as it is set, even with nothing drawing, so that a run in Node asks the loader for the file the renderer would draw from
+    if (v) Loader.url(Pictures.frame(v).source);
   }
+}
+
+export interface TextShadow {
+  x: number;
+  y: number;
+  blur: number;
+  color: string;
 }
 
 export interface LabelStyle {
@@ -27,18 +52,42 @@ export interface LabelStyle {
   color?: string;
   bold?: boolean;
   align?: 'left' | 'center' | 'right';
+  /** outline width in pixels, drawn behind the fill */
   stroke?: number;
   strokeColor?: string;
+  shadow?: TextShadow | null;
+  /** px between baselines of wrapped lines; 0: one line fills the label's height, more lines 1.25 x the font size */
+  lineHeight?: number;
+  /** long text breaks onto more lines at the label's width (else it stays on one line, cut at the edge) */
+  wrap?: boolean;
+  /** a line too long for the label ends in "…" */
+  ellipsis?: boolean;
+  /** where the lines sit down the label: from the top, or centred */
+  valign?: 'top' | 'middle';
+  /** a CSS font family list; empty for the game's own */
+  font?: string;
 }
 
-/** Text; always set through textContent. */
+/**
+ * Text, drawn as text (never parsed): centred down the label, lines broken at
+ * its width, and nothing outside the label shows.
+ */
 export class UILabel extends UINode {
   private _text = '';
-  private _color = '#ffffff';
-  private _fontSize = 24;
+  color = '#ffffff';
+  fontSize = 24;
+  bold = false;
+  align: 'left' | 'center' | 'right' = 'left';
+  stroke = 0;
+  strokeColor = '#000000';
+  shadow: TextShadow | null = null;
+  lineHeight = 0;
+  wrap = true;
+  ellipsis = false;
+  valign: 'top' | 'middle' = 'top';
+  font = '';
   constructor(text = '', style: LabelStyle = {}) {
     super();
-    if (this.el) this.el.classList.add('label');
     this.style(style);
     this.text = text;
   }
@@ -47,39 +96,21 @@ export class UILabel extends UINode {
   }
   set text(v: string) {
     this._text = String(v);
-    if (this.el) this.el.textContent = this._text;
-  }
-  get color(): string {
-    return this._color;
-  }
-  set color(v: string) {
-    this._color = v;
-    if (this.el) this.el.style.color = v;
-  }
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    if (this.el) {
-      this.el.style.fontSize = v + 'px';
-      this.el.style.lineHeight = (this.height || v * 1.2) + 'px';
-    }
   }
   style(s: LabelStyle): this {
     if (s.fontSize !== undefined) this.fontSize = s.fontSize;
     if (s.color !== undefined) this.color = s.color;
-    if (this.el) {
-      if (s.bold !== undefined) this.el.style.fontWeight = s.bold ? 'bold' : 'normal';
-      if (s.align) this.el.style.textAlign = s.align;
-      if (s.stroke) this.el.style.webkitTextStroke = `${s.stroke}px ${s.strokeColor ?? '#000'}`;
-      if (s.stroke) this.el.style.paintOrder = 'stroke fill';
-    }
+    if (s.bold !== undefined) this.bold = s.bold;
+    if (s.align) this.align = s.align;
+    if (s.stroke !== undefined) this.stroke = s.stroke;
+    if (s.strokeColor !== undefined) this.strokeColor = s.strokeColor;
+    if (s.shadow !== undefined) this.shadow = s.shadow;
+    if (s.lineHeight !== undefined) this.lineHeight = s.lineHeight;
+    if (s.wrap !== undefined) this.wrap = s.wrap;
+    if (s.ellipsis !== undefined) this.ellipsis = s.ellipsis;
+    if (s.font !== undefined) this.font = s.font;
+    if (s.valign) this.valign = s.valign;
     return this;
-  }
-  protected override size(): void {
-    super.size();
-    if (this.el) this.el.style.lineHeight = (this.height || this._fontSize * 1.2) + 'px';
   }
 }
 
@@ -89,10 +120,6 @@ export class UIButton extends UIImage {
   /** ms before another click is taken; guards double taps on pay buttons */
   constructor(skin = '', text = '', style: LabelStyle = {}) {
     super(skin);
-    if (this.el) {
-      this.el.classList.add('btn');
-      this.el.setAttribute('role', 'button');
-    }
     this.label = text ? this.addChild(new UILabel(text, { align: 'center', bold: true, ...style })) : null;
   }
   protected override size(): void {
@@ -123,10 +150,8 @@ export class UIProgressBar extends UINode {
   set value(v: number) {
     this._value = Math.max(0, Math.min(1, v));
     this.bar.setSize(this.width * this._value, this.height);
-    if (this.bar.el) {
-      this.bar.el.style.backgroundSize = `${this.width}px ${this.height}px`;
-      this.bar.el.style.backgroundPosition = 'left top';
-    }
+    // the fill keeps its full length and shows as far as the value reaches
+    this.bar.pictureSize = { w: this.width, h: this.height };
   }
   protected override size(): void {
     super.size();
@@ -155,7 +180,7 @@ export class UIList<T = unknown> extends UINode {
 
   constructor() {
     super();
-    if (this.el) this.el.style.overflow = 'hidden';
+    this.clip = 'rect';
     this.addChild(this.content);
     let drag: { id: number; start: number; scroll: number } | null = null;
     this.on(UIEvents.DOWN, this, (e: { touchId: number; stageX: number; stageY: number }) => {
@@ -220,35 +245,26 @@ export class UIList<T = unknown> extends UINode {
   }
 }
 
-type DrawOp =
+export type DrawOp =
   | { op: 'rect'; x: number; y: number; w: number; h: number; fill: string }
   | { op: 'circle'; x: number; y: number; r: number; fill: string }
   | { op: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; width: number }
   | { op: 'poly'; points: number[]; fill: string }
   | { op: 'image'; skin: string; x: number; y: number; w: number; h: number; rot: number };
 
-/** A canvas to draw on (the minimap's dots and arrow, masks). Draw calls are kept so tests can read them. */
+/**
+ * Shapes and pictures drawn in the control's own pixels (the minimap's dots
+ * and arrow): the renderer turns them into triangles of its batch each frame,
+ * so nothing is re-uploaded. The calls are kept, so tests can read them.
+ */
 export class UIDrawLayer extends UINode {
   readonly ops: DrawOp[] = [];
-  private readonly canvas: HTMLCanvasElement | null;
-  private readonly images = new Map<string, HTMLImageElement>();
   constructor(w = 100, h = 100) {
     super();
-    this.canvas = hasDom ? document.createElement('canvas') : null;
-    if (this.canvas && this.el) this.el.appendChild(this.canvas);
     this.setSize(w, h);
-  }
-  protected override size(): void {
-    super.size();
-    if (this.canvas) {
-      this.canvas.width = Math.max(1, Math.round(this.width));
-      this.canvas.height = Math.max(1, Math.round(this.height));
-      this.redraw();
-    }
   }
   clear(): this {
     this.ops.length = 0;
-    this.redraw();
     return this;
   }
   drawRect(x: number, y: number, w: number, h: number, fill: string): this {
@@ -269,60 +285,6 @@ export class UIDrawLayer extends UINode {
   }
   private push(o: DrawOp): this {
     this.ops.push(o);
-    this.paint(o);
     return this;
-  }
-  private redraw(): void {
-    const g = this.canvas?.getContext('2d');
-    if (!g) return;
-    g.clearRect(0, 0, this.canvas!.width, this.canvas!.height);
-    for (const o of this.ops) this.paint(o);
-  }
-  private paint(o: DrawOp): void {
-    const g = this.canvas?.getContext('2d');
-    if (!g) return;
-    switch (o.op) {
-      case 'rect':
-        g.fillStyle = o.fill;
-        g.fillRect(o.x, o.y, o.w, o.h);
-        break;
-      case 'circle':
-        g.fillStyle = o.fill;
-        g.beginPath();
-        g.arc(o.x, o.y, o.r, 0, Math.PI * 2);
-        g.fill();
-        break;
-      case 'line':
-        g.strokeStyle = o.color;
-        g.lineWidth = o.width;
-        g.beginPath();
-        g.moveTo(o.x1, o.y1);
-        g.lineTo(o.x2, o.y2);
-        g.stroke();
-        break;
-      case 'poly':
-        g.fillStyle = o.fill;
-        g.beginPath();
-        for (let i = 0; i < o.points.length; i += 2) (i ? g.lineTo : g.moveTo).call(g, o.points[i], o.points[i + 1]);
-        g.closePath();
-        g.fill();
-        break;
-      case 'image': {
-        let img = this.images.get(o.skin);
-        if (!img) {
-          img = new Image();
-          img.onload = () => this.redraw();
-          img.src = skinUrl(o.skin);
-          this.images.set(o.skin, img);
-        }
-        if (!img.complete || !img.naturalWidth) return;
-        g.save();
-        g.translate(o.x + o.w / 2, o.y + o.h / 2);
-        g.rotate((o.rot * Math.PI) / 180);
-        g.drawImage(img, -o.w / 2, -o.h / 2, o.w, o.h);
-        g.restore();
-        break;
-      }
-    }
   }
 }

@@ -17,7 +17,8 @@ export abstract class Screen extends UINode {
 
   constructor() {
     super();
-    if (this.el) this.el.classList.add('screen');
+    // an open screen takes the taps that land on it, so nothing beneath it hears them
+    this.blocksTaps = true;
     this.setSize(Stage.stageWidth || 1280, 720);
   }
 
@@ -106,7 +107,7 @@ export abstract class Screen extends UINode {
   /** A dim full-stage backdrop that swallows taps under a dialog. */
   protected modalBackdrop(alpha = 0.6): UIBox {
     const b = this.box('modalBg', 0, 0, this.width, 720);
-    if (b.el) b.el.style.background = `rgba(0,0,0,${alpha})`;
+    b.look = { colour: `rgba(0,0,0,${alpha})` };
     b.on(UIEvents.DOWN, this, (e: { stopPropagation(): void }) => e.stopPropagation());
     return b;
   }
@@ -114,6 +115,5 @@ export abstract class Screen extends UINode {
 
 function named<T extends UINode>(n: T, name: string): T {
   n.name = name;
-  if (n.el) n.el.dataset.name = name;
   return n;
 }

@@ -1,4 +1,5 @@
 import type { Screen } from './Screen';
+import { platform } from '../../platform/Platform';
 import { Stage } from './Stage';
 
 type ScreenCtor = new () => Screen;
@@ -10,6 +11,7 @@ type ScreenCtor = new () => Screen;
 export class ScreenRegistryImpl {
   private readonly classes = new Map<string, ScreenCtor>();
   private readonly open = new Map<string, Screen>();
+  private readonly marked = new Set<string>();
   /** what was asked to open, newest last (tests read it) */
   readonly history: string[] = [];
 
@@ -44,6 +46,11 @@ export class ScreenRegistryImpl {
     const s = new Ctor();
     this.open.set(name, s);
     s.open(name, param, Stage.screens);
+    // a mark on the page's timeline the first time a screen is up (start-up figures read them)
+    if (!this.marked.has(name)) {
+      this.marked.add(name);
+      platform().time.mark('screen-open:' + name);
+    }
     return s;
   }
 

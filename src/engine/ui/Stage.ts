@@ -1,12 +1,17 @@
-import { UINode, nodeOfElement, UIEvents, hasDom, type UIPointer } from './UINode';
+import { UINode, UIEvents, type UIPointer } from './UINode';
 
 export const DESIGN_WIDTH = 1280;
 export const DESIGN_HEIGHT = 720;
 
+/** A touch (or mouse) change as the platform reports it, in CSS pixels of the display. */
+export type TouchPhase = 'down' | 'move' | 'up' | 'cancel';
+
+const PHASE_EVENT: Record<TouchPhase, string> = { down: UIEvents.DOWN, move: UIEvents.MOVE, up: UIEvents.UP, cancel: UIEvents.OUT };
+
 /**
- * The 2D stage: design height 720 filling the window height ("fixedheight"),
- * width following the window's aspect, anchored top left. Screens live in one
- * layer, toasts and tips above them; the WebGL canvas sits behind.
+ * The 2D stage: design height 720 filling the display height ("fixedheight"),
+ * width following the display's aspect, anchored top left. Screens live in one
+ * layer, toasts and tips above them; the engine draws it over the 3D view.
  */
 export class UIStage extends UINode {
   readonly screens = new UINode();
@@ -16,7 +21,6 @@ export class UIStage extends UINode {
   /** where the stage's top left corner sits on the page, in CSS pixels */
   pageX = 0;
   pageY = 0;
-  private host: HTMLElement | null = null;
   private downTargets = new Map<number, UINode | null>();
   /** last pointer position per id, in stage pixels */
   readonly pointers = new Map<number, { x: number; y: number }>();
@@ -28,28 +32,18 @@ export class UIStage extends UINode {
     this.top.name = 'top';
     this.addChild(this.screens);
     this.addChild(this.top);
-    // the layers span the stage but only their controls take taps
-    for (const layer of [this.screens, this.top]) if (layer.el) layer.el.style.pointerEvents = 'none';
     this.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
-    if (this.el) this.el.id = 'stage';
   }
 
-  /** Mounts into the page and follows the window size. */
-  mount(host: HTMLElement): void {
-    if (!this.el || this.host) return;
-    this.host = host;
-    host.appendChild(this.el);
-    const fit = () => this.fit(window.innerWidth, window.innerHeight);
-    window.addEventListener('resize', fit);
-    window.addEventListener('orientationchange', fit);
-    fit();
-    const el = this.el;
-    el.addEventListener('pointerdown', (e) => this.pointer(UIEvents.DOWN, e));
-    window.addEventListener('pointermove', (e) => this.pointer(UIEvents.MOVE, e));
-    window.addEventListener('pointerup', (e) => this.pointer(UIEvents.UP, e));
-    window.addEventListener('pointercancel', (e) => this.pointer(UIEvents.OUT, e));
-    document.documentElement.addEventListener('pointerleave', (e) => this.pointer(UIEvents.OUT, e));
-    el.addEventListener('contextmenu', (e) => e.preventDefault());
+  /**
+   * One touch change from the platform, at a display point: the control under
+   * a finger going down keeps that finger until it lifts.
+   */
+  touch(phase: TouchPhase, pageX: number, pageY: number, id: number): void {
+    // the same mapping the test build's control query uses, so taps land where it says
+    const { x, y } = this.fromPage(pageX, pageY);
+    const type = PHASE_EVENT[phase];
+    this.dispatchPointer(type, x, y, id, type === UIEvents.DOWN || type === UIEvents.UP ? this.hitTest(x, y) : null);
   }
 
   /** Sizes the stage for a window of w by h CSS pixels. */
@@ -59,12 +53,6 @@ export class UIStage extends UINode {
     this.setSize(designW, DESIGN_HEIGHT);
     this.screens.setSize(designW, DESIGN_HEIGHT);
     this.top.setSize(designW, DESIGN_HEIGHT);
-    if (this.el) {
-      this.el.style.transformOrigin = '0 0';
-      this.el.style.transform = `scale(${this.scaleFactor})`;
-      this.el.style.left = '0px';
-      this.el.style.top = '0px';
-    }
     this.event('resize');
   }
 
@@ -85,18 +73,7 @@ export class UIStage extends UINode {
     return this.height;
   }
 
-  /** Turns a DOM pointer event into a stage event on its target control, then on the stage. */
-  private pointer(type: string, e: PointerEvent): void {
-    if (!this.el) return;
-    // the same mapping the test build's control query uses, so taps land where it says
-    const { x, y } = this.fromPage(e.clientX, e.clientY);
-    this.dispatchPointer(type, x, y, e.pointerId, type === UIEvents.DOWN || type === UIEvents.UP ? nodeOfElement(e.target as Element) : null);
-    if (type === UIEvents.DOWN && e.target instanceof Element && e.target.hasPointerCapture?.(e.pointerId)) {
-      e.target.releasePointerCapture(e.pointerId);
-    }
-  }
-
-  /** Shared by the browser binding and tests: a pointer event at a stage point. */
+  /** Shared by the touch source and tests: a pointer event at a stage point, on the control given. */
   dispatchPointer(type: string, x: number, y: number, id: number, target: UINode | null = null): void {
     if (type === UIEvents.DOWN) this.pointers.set(id, { x, y });
     else if (this.pointers.has(id) || type === UIEvents.MOVE) this.pointers.set(id, { x, y });
@@ -137,17 +114,35 @@ export class UIStage extends UINode {
     }
   }
 
-  /** Test helper: the topmost visible control at a stage point that takes pointers. */
-  hitTest(x: number, y: number, from: UINode = this): UINode | null {
-    for (let i = from.children.length - 1; i >= 0; i--) {
-      const c = from.children[i];
-      if (!c.visible || !c.mouseEnabled || c.disabled || c.destroyed) continue;
-      const h = this.hitTest(x, y, c);
-      if (h) return h;
+  /**
+   * The control a tap at a stage point goes to: the topmost shown control
+   * that takes pointers, has listeners (or blocks taps, as an open screen
+   * does) and has the point inside it; a clipping control hides the part of
+   * its children outside it. A control with mouseEnabled off passes taps
+   * through, and so does everything below it except what blocks taps itself.
+   * Null when the tap reaches nothing. This is the only rule for where a tap
+   * lands.
+   */
+  hitTest(x: number, y: number, from: UINode = this, on = true): UINode | null {
+    const kids = drawOrder(from);
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const c = kids[i];
+      if (!c.visible || c.disabled || c.destroyed) continue;
+      const takes = c.mouseEnabled && (on || c.blocksTaps);
       const p = c.globalToLocal(x, y);
-      if (c.width > 0 && c.height > 0 && p.x >= 0 && p.y >= 0 && p.x <= c.width && p.y <= c.height && c.listenerCount > 0) return c;
+      const inside = c.width > 0 && c.height > 0 && p.x >= 0 && p.y >= 0 && p.x <= c.width && p.y <= c.height;
+      if (c.clip && !(inside && (c.clip === 'rect' || inEllipse(p.x, p.y, c.width, c.height)))) continue;
+      if (c.mask && !(p.x >= c.mask.x && p.y >= c.mask.y && p.x <= c.mask.x + c.mask.w && p.y <= c.mask.y + c.mask.h)) continue;
+      const h = this.hitTest(x, y, c, takes);
+      if (h) return h;
+      if (takes && inside && (c.listenerCount > 0 || c.blocksTaps)) return c;
     }
     return null;
+  }
+
+  /** Every finger lets go where it was (the window lost focus). */
+  releaseAll(): void {
+    for (const [id, p] of [...this.pointers]) this.dispatchPointer(UIEvents.OUT, p.x, p.y, id);
   }
 
   reset(): void {
@@ -159,10 +154,21 @@ export class UIStage extends UINode {
   }
 }
 
+function inEllipse(x: number, y: number, w: number, h: number): boolean {
+  const dx = (x - w / 2) / (w / 2), dy = (y - h / 2) / (h / 2);
+  return dx * dx + dy * dy <= 1;
+}
+
+/** A control's children in the order they draw: by zOrder, then as added. */
+export function drawOrder(n: UINode): readonly UINode[] {
+  const kids = n.children;
+  for (const c of kids) if (c.zOrder !== 0) return [...kids].sort((a, b) => a.zOrder - b.zOrder);
+  return kids;
+}
+
 function isInside(n: UINode, of: UINode): boolean {
   for (let p: UINode | null = n; p; p = p.parent) if (p === of) return true;
   return false;
 }
 
 export const Stage = new UIStage();
-export { hasDom };

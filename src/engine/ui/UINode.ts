@@ -1,7 +1,4 @@
 import { Clock } from '../Clock';
-import { Loader } from '../Loader';
-
-export const hasDom = typeof document !== 'undefined';
 
 /** A pointer event on the stage, in design pixels. */
 export interface UIPointer {
@@ -37,30 +34,38 @@ interface Listener {
 /** Thrown (in tests) or logged (in the game) when a layout has no control of a name. */
 export class MissingControlError extends Error {}
 
-const elementNodes = new WeakMap<Element, UINode>();
-export function nodeOfElement(el: Element | null): UINode | null {
-  while (el) {
-    const n = elementNodes.get(el);
-    if (n) return n;
-    el = el.parentElement;
-  }
-  return null;
-}
-
 /**
- * A 2D control: state in plain fields, mirrored to an absolutely placed DOM
- * element when there is a document. Without one (Node) the same tree works,
- * so screens' logic is testable headless.
+ * A 2D control: state in plain fields. The engine's 2D renderer draws the
+ * tree on the game canvas each frame; in Node nothing draws and the same tree
+ * works, so screens' logic is testable headless.
  */
 export class UINode {
   name = '';
   parent: UINode | null = null;
   readonly children: UINode[] = [];
-  readonly el: HTMLElement | null;
   destroyed = false;
-  /** strict lookups throw; the game logs instead */
-  static strict = !hasDom;
+  /** strict lookups throw (tests); the game turns this off at start-up and logs instead */
+  static strict = true;
   static live = 0;
+
+  // ---- how it draws (read by the renderer)
+  /** a box look drawn behind the children: colour or gradient, rounded corners, border, shadow */
+  look: BoxLook | null = null;
+  /** children (and the fill) show only inside the control's rectangle, or the ellipse in it */
+  clip: 'rect' | 'ellipse' | null = null;
+  /**
+   * A rectangle in local pixels outside which nothing of the control shows
+   * (an empty one hides it); with `pie`, a picture shows only inside that
+   * slice of a circle (angles in degrees clockwise from +x), the rectangle
+   * holding the circle.
+   */
+  mask: { x: number; y: number; w: number; h: number; pie?: { x: number; y: number; r: number; from: number; to: number } } | null = null;
+  /** multiplies the colours of the control and everything below ("#ffffff" leaves them) */
+  tint = '#ffffff';
+  /** 0..1: how far the colours go to grey (a disabled button) */
+  grey = 0;
+  /** a tap inside it stops here even without listeners: open screens and dialogs */
+  blocksTaps = false;
 
   private _x = 0;
   private _y = 0;
@@ -78,12 +83,7 @@ export class UINode {
   private _zOrder = 0;
   private listeners: Listener[] = [];
 
-  constructor(tag = 'div') {
-    this.el = hasDom ? document.createElement(tag) : null;
-    if (this.el) {
-      this.el.className = 'ui';
-      elementNodes.set(this.el, this);
-    }
+  constructor() {
     UINode.live++;
   }
 
@@ -108,22 +108,17 @@ export class UINode {
   get rotation(): number { return this._rot; }
   set rotation(v: number) { this._rot = v; this.place(); }
   get alpha(): number { return this._alpha; }
-  set alpha(v: number) { this._alpha = v; if (this.el) this.el.style.opacity = String(v); }
+  set alpha(v: number) { this._alpha = v; }
   get visible(): boolean { return this._visible; }
-  set visible(v: boolean) { this._visible = v; if (this.el) this.el.style.display = v ? '' : 'none'; }
+  set visible(v: boolean) { this._visible = v; }
   /** whether the control takes pointer events */
   get mouseEnabled(): boolean { return this._mouse; }
-  set mouseEnabled(v: boolean) { this._mouse = v; if (this.el) this.el.style.pointerEvents = v ? '' : 'none'; }
+  set mouseEnabled(v: boolean) { this._mouse = v; }
   get disabled(): boolean { return this._disabled; }
-  set disabled(v: boolean) {
-    this._disabled = v;
-    if (this.el) {
-      this.el.classList.toggle('disabled', v);
-      this.el.style.pointerEvents = v || !this._mouse ? 'none' : '';
-    }
-  }
+  set disabled(v: boolean) { this._disabled = v; }
   get zOrder(): number { return this._zOrder; }
-  set zOrder(v: number) { this._zOrder = v; if (this.el) this.el.style.zIndex = String(v); }
+  /** siblings draw (and take taps) in zOrder, then in the order they were added */
+  set zOrder(v: number) { this._zOrder = v; }
 
   pos(x: number, y: number): this {
     this._x = x;
@@ -163,23 +158,11 @@ export class UINode {
     return true;
   }
 
-  protected place(): void {
-    if (!this.el) return;
-    const ox = this._ax * this._w;
-    const oy = this._ay * this._h;
-    const s = this.el.style;
-    s.left = this._x - ox + 'px';
-    s.top = this._y - oy + 'px';
-    s.transformOrigin = `${ox}px ${oy}px`;
-    s.transform = this._rot || this._sx !== 1 || this._sy !== 1 ? `rotate(${this._rot}deg) scale(${this._sx},${this._sy})` : '';
-  }
+  /** the position, scale, anchor or rotation changed */
+  protected place(): void {}
 
-  protected size(): void {
-    if (!this.el) return;
-    this.el.style.width = this._w + 'px';
-    this.el.style.height = this._h + 'px';
-    this.place();
-  }
+  /** the size changed */
+  protected size(): void {}
 
   addChild<T extends UINode>(c: T): T {
     return this.addChildAt(c, this.children.length);
@@ -190,10 +173,6 @@ export class UINode {
     c.parent = this;
     index = Math.max(0, Math.min(index, this.children.length));
     this.children.splice(index, 0, c);
-    if (this.el && c.el) {
-      const before = this.children[index + 1]?.el ?? null;
-      this.el.insertBefore(c.el, before && before.parentElement === this.el ? before : null);
-    }
     return c;
   }
 
@@ -201,7 +180,6 @@ export class UINode {
     const i = this.children.indexOf(c);
     if (i >= 0) this.children.splice(i, 1);
     c.parent = null;
-    c.el?.remove();
     return c;
   }
 
@@ -348,7 +326,23 @@ export class UINode {
   protected onDestroy(): void {}
 }
 
-/** Resolves a skin name to its URL for CSS. */
-export function skinUrl(skin: string): string {
-  return Loader.url(skin);
+/** A 2D affine transform [a, b, c, d, tx, ty]: x' = a*x + c*y + tx, y' = b*x + d*y + ty. */
+export type Affine = [number, number, number, number, number, number];
+
+/** A colour stop of a gradient: offset 0..1 and a CSS colour. */
+export type ColourStop = [number, string];
+
+/**
+ * A box look, drawn once into a texture at the control's size: a colour or a
+ * gradient (top to bottom unless `angle` says otherwise, in degrees as CSS;
+ * radial from the middle), rounded corners (one radius or top-left, top-right,
+ * bottom-right, bottom-left; "round" for a circle or pill), a border inside
+ * the box, and a drop shadow.
+ */
+export interface BoxLook {
+  colour?: string;
+  gradient?: { kind?: 'linear' | 'radial'; angle?: number; stops: ColourStop[]; at?: [number, number] };
+  radius?: number | [number, number, number, number] | 'round';
+  border?: { width: number; colour: string; dash?: number };
+  shadow?: { x?: number; y: number; blur: number; colour: string };
 }

@@ -12,7 +12,6 @@ export class PanelBangZhu extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     this.modalBackdrop(0.6);
     this.titleBar = this.put('titleBar', new TitleBar(), 20, 10, 540, 64);
     // a plain picture: it takes the taps so nothing beneath it does, and has no action

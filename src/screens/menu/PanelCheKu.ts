@@ -85,14 +85,11 @@ export class PanelCheKu extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     const bg = this.box('bg', 0, 0, this.width, 720);
-    if (bg.el) bg.el.style.background = 'radial-gradient(ellipse at 50% 55%, #2B4A7E 0%, #1B2A4A 55%, #0D1B33 100%)';
+    bg.look = { gradient: { kind: 'radial', at: [0.5, 0.55], stops: [[0, '#2B4A7E'], [0.55, '#1B2A4A'], [1, '#0D1B33']] } };
     const shade = this.box('shade', 0, 470, this.width, 250);
-    if (shade.el) {
-      shade.el.style.background = 'linear-gradient(rgba(13,27,51,0), rgba(13,27,51,0.75))';
-      shade.el.style.pointerEvents = 'none';
-    }
+    shade.look = { gradient: { stops: [[0, 'rgba(13,27,51,0)'], [1, 'rgba(13,27,51,0.75)']] } };
+    shade.mouseEnabled = false;
     this.carPic = this.img('carPic', 'UIRes/cheB1.png', 0, 0, 640, 360);
     this.carPic.anchor(0.5, 0.5);
     this.carPic.mouseEnabled = false;
@@ -133,7 +130,7 @@ export class PanelCheKu extends Screen {
     this.gongxi = this.box('gongxi', 0, 0, this.width, 720);
     this.gongxi.visible = false;
     const dim = this.box('gongxiBg', 0, 0, this.width, 720, this.gongxi);
-    if (dim.el) dim.el.style.background = 'rgba(6,12,26,0.72)';
+    dim.look = { colour: 'rgba(6,12,26,0.72)' };
     dim.on('mousedown', this, (e: { stopPropagation(): void }) => e.stopPropagation());
     this.gongxiPic = this.img('gongxiPic', 'UIRes/gongxi.png', 0, 0, 760, 500, this.gongxi);
     this.gongxiPic.anchor(0.5, 0.5);

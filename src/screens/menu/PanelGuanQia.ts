@@ -9,7 +9,6 @@ import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
-import { hasArt, css } from '../ScreenLook';
 
 export const PAGES = 8;
 export const PER_PAGE = 10;
@@ -54,7 +53,7 @@ export class PanelGuanQia extends Screen {
     const w = this.width;
     const bg = this.img('bg', 'UIRes/xuanzeguanqia/bg.png', 0, 0, w, 720);
     // the backdrop keeps its proportions on any stage width
-    if (bg.el) Object.assign(bg.el.style, { backgroundSize: 'cover', backgroundPosition: 'center' });
+    bg.fit = 'cover';
     this.label('titleText', '选择关卡', 0, 26, w, 64, { fontSize: 46, bold: true, align: 'center', color: '#FFFFFF', stroke: 6, strokeColor: '#1B2A4A' });
     this._list = this.put('_list', new UIList<PageRecord>(), 0, 112, PAGE_W, PAGE_H);
     const list = this._list;
@@ -78,7 +77,6 @@ export class PanelGuanQia extends Screen {
     this._List.cellWidth = PAGE_W;
     this._List.createCell = () => this.makeGridPage();
     this.layout();
-    this.dress();
   }
 
   override onResize(): void {
@@ -151,7 +149,6 @@ export class PanelGuanQia extends Screen {
   updateItem2(cell: UINode, p: number): void {
     const bg = cell.getChildByName<UIImage>('bg');
     bg.skin = pageSkin(p);
-    dressPage(bg);
     const inner = cell.getChildByName<UIList<LevelRecord>>('list');
     const recs: LevelRecord[] = [];
     for (let j = 1; j <= PER_PAGE; j++) recs.push({ name: String(p * PER_PAGE + j) });
@@ -287,40 +284,10 @@ export class PanelGuanQia extends Screen {
     }
   }
 
-  // ---- look while the pictures are missing
-
-  private dress(): void {
-    if (!this.el) return;
-    const bg = this.getChildByName('bg');
-    if (!hasArt('UIRes/xuanzeguanqia/bg.png') && bg.el) {
-      Object.assign(bg.el.style, {
-        backgroundImage:
-          'radial-gradient(circle at 20% 10%, rgba(255,255,255,0.25), rgba(255,255,255,0) 40%), repeating-linear-gradient(90deg, rgba(255,255,255,0.06) 0 2px, transparent 2px 80px), repeating-linear-gradient(0deg, rgba(255,255,255,0.06) 0 2px, transparent 2px 80px), linear-gradient(#3C9BFF, #1B4FA8)',
-      });
-    }
-    arrow(this.left, '◀');
-    arrow(this.right, '▶');
-    for (let i = 1; i <= PAGES; i++) {
-      const dim = this.getChildByName('dotDim' + i);
-      if (!hasArt('UIRes/com_dian_di.png')) css(dim, { backgroundImage: 'none', background: 'rgba(13,27,51,0.5)', border: '2px solid rgba(255,255,255,0.6)', borderRadius: '50%' });
-    }
-    for (const d of this.dots) {
-      if (hasArt(`UIRes/xuanzeguanqia/${d.name}.png`) || !d.el) continue;
-      Object.assign(d.el.style, { backgroundImage: 'none', background: '#FFC62B', border: '3px solid #1B2A4A', borderRadius: '50%' });
-    }
-    if (!hasArt('UIRes/xuanzeguanqia/backBtn.png') && this.backBtn.el) {
-      Object.assign(this.backBtn.el.style, { backgroundImage: 'linear-gradient(#6FC8FF, #2D8CF0)', borderRadius: '50%', border: '4px solid #fff', boxShadow: '0 5px 0 rgba(0,0,0,0.25)' });
-      glyph(this.backBtn.el, '↩', 50);
-    }
-  }
-
 }
-
-
 
 function place<T extends UINode>(parent: UINode, n: T, name: string, x: number, y: number, w: number, h: number): T {
   n.name = name;
-  if (n.el) n.el.dataset.name = name;
   parent.addChild(n);
   n.pos(x, y).setSize(w, h);
   return n;
@@ -339,81 +306,6 @@ function makeLevelCell(): UINode {
   const lock = place(c, new UIImage('UIRes/xuanzeguanqia/weijs.png'), 'weijs', 0, 0, 168, 176);
   lock.mouseEnabled = false;
   name.mouseEnabled = false;
-  dressCell(c, btn, lock);
   return c;
 }
 
-function dressCell(c: UINode, btn: UIButton, lock: UIImage): void {
-  if (!btn.el || hasArt(btn.skin)) return;
-  Object.assign(btn.el.style, {
-    backgroundImage: 'linear-gradient(#FFE27A, #FFC62B 70%, #F2A900)',
-    border: '4px solid #C98A00',
-    borderRadius: '28px',
-    boxShadow: '0 6px 0 rgba(0,0,0,0.25), inset 0 4px 0 rgba(255,255,255,0.5)',
-  });
-  const plate = document.createElement('div');
-  Object.assign(plate.style, { position: 'absolute', left: '30px', top: '22px', width: '100px', height: '72px', background: '#fff', borderRadius: '20px', border: '3px solid #C98A00', boxSizing: 'border-box' });
-  btn.el.appendChild(plate);
-  for (let k = 1; k <= 3; k++) {
-    const holder = c.getChildByName('num' + k);
-    if (holder.el) {
-      Object.assign(holder.el.style, { backgroundImage: 'none', background: 'rgba(150,95,0,0.35)', borderRadius: '50%' });
-    }
-    const star = holder.getChildByName('x' + k);
-    if (star.el) {
-      Object.assign(star.el.style, { backgroundImage: 'none' });
-      glyph(star.el, '★', 34, '#FFF4B0', '#B36B00');
-    }
-  }
-  if (lock.el) {
-    Object.assign(lock.el.style, { backgroundImage: 'none', background: 'rgba(58,66,86,0.82)', borderRadius: '28px' });
-    padlock(lock.el);
-  }
-}
-
-function padlock(parent: HTMLElement): void {
-  const l = document.createElement('div');
-  Object.assign(l.style, { position: 'absolute', left: '54px', top: '44px', width: '60px', height: '72px' });
-  const shackle = document.createElement('div');
-  Object.assign(shackle.style, { position: 'absolute', left: '10px', top: '0px', width: '40px', height: '42px', border: '8px solid #DCE3EE', borderBottom: 'none', borderRadius: '22px 22px 0 0', boxSizing: 'border-box' });
-  const body = document.createElement('div');
-  Object.assign(body.style, { position: 'absolute', left: '0px', top: '30px', width: '60px', height: '42px', background: 'linear-gradient(#C5CEDC, #8E9AAE)', borderRadius: '10px', border: '3px solid #1B2A4A', boxSizing: 'border-box' });
-  l.append(shackle, body);
-  parent.appendChild(l);
-}
-
-function glyph(parent: HTMLElement, text: string, size: number, colour = '#fff', edge = 'rgba(0,0,0,0.3)'): void {
-  const s = document.createElement('span');
-  s.textContent = text;
-  Object.assign(s.style, {
-    position: 'absolute',
-    inset: '0',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: size + 'px',
-    fontWeight: 'bold',
-    color: colour,
-    fontFamily: 'DejaVu Sans, sans-serif',
-    textShadow: `0 2px 0 ${edge}`,
-    pointerEvents: 'none',
-  });
-  parent.appendChild(s);
-}
-
-function arrow(b: mybutton, text: string): void {
-  if (!b.el || hasArt(b.skin)) return;
-  Object.assign(b.el.style, { backgroundImage: 'linear-gradient(#FFE27A, #FFC62B)', borderRadius: '50%', border: '4px solid #1B2A4A', boxShadow: '0 5px 0 rgba(0,0,0,0.3)' });
-  glyph(b.el, text, 36, '#1B2A4A', 'rgba(255,255,255,0.5)');
-}
-
-function dressPage(bg: UIImage): void {
-  if (!bg.el || hasArt(bg.skin)) return;
-  const tone = bg.skin === 'UIRes/beijing9.png' ? ['#FFFFFF', '#E3F1FF'] : bg.skin === 'UIRes/bg123.jpg' ? ['#FFF3E0', '#FFD9B0'] : ['#E6ECFF', '#B9C6F0'];
-  Object.assign(bg.el.style, {
-    backgroundImage: `linear-gradient(${tone[0]}, ${tone[1]})`,
-    border: '6px solid #1B2A4A',
-    borderRadius: '36px',
-    boxShadow: '0 10px 0 rgba(0,0,0,0.25), 0 16px 30px rgba(0,0,0,0.3)',
-  });
-}

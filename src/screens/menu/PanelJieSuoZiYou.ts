@@ -7,7 +7,6 @@ import { PlayerData } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
-import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 export const UNLOCK_PRICE = 20000;
 export const UNLOCK_VIDEOS = 4;
@@ -36,7 +35,7 @@ export class PanelJieSuoZiYou extends Screen {
     const bg = this.img('bg', 'UIRes/ziyoumoshi/bg.png', 0, 0, 640, 440, this.panel);
     const q = this.label('question', '是否解锁自由模式？', 0, 186, 640, 48, { fontSize: 30, bold: true, align: 'center', color: '#1B2A4A' }, this.panel);
     // the panel's picture carries the question when it is generated
-    q.visible = !hasArt(bg.skin);
+    q.visible = false;
     this.times = this.label('times', '', 0, 240, 640, 40, { fontSize: 26, bold: true, align: 'center', color: '#2D8CF0' }, this.panel);
     this.jieBtn = this.put('jieBtn', new mybutton('UIRes/ziyou3.png'), 170, 350, 260, 88, this.panel);
     this.shipinBtn = this.put('shipinBtn', new mybutton('UIRes/ziyou4.png'), 470, 350, 260, 88, this.panel);
@@ -48,7 +47,6 @@ export class PanelJieSuoZiYou extends Screen {
       { target: this.cpbz, prop: 'alpha', keys: [[0, 0], [6, 1], [40, 1], [50, 0]] },
       { target: this.cpbz, prop: 'y', keys: [[0, 130], [6, 110], [50, 90]] },
     ]);
-    this.dress(bg);
   }
 
   override onResize(): void {
@@ -105,26 +103,6 @@ export class PanelJieSuoZiYou extends Screen {
     }
   }
 
-  private dress(bg: UIImage): void {
-    if (!this.el) return;
-    if (!hasArt(bg.skin)) {
-      css(bg, { backgroundImage: 'linear-gradient(#FFFFFF, #E3EEFF)', border: '6px solid #1B2A4A', borderRadius: '28px', boxShadow: '0 12px 30px rgba(0,0,0,0.45)' });
-      text(bg.el!, '自由模式', { left: '170px', top: '-30px', width: '300px', height: '64px', background: 'linear-gradient(#FFE27A, #FFC62B)', border: '5px solid #1B2A4A', borderRadius: '32px', fontSize: '34px', textShadow: outline('#B36B00') });
-      const l = box(bg.el!, { left: '280px', top: '70px', width: '80px', height: '96px' });
-      box(l, { left: '14px', top: '0px', width: '52px', height: '56px', border: '10px solid #8E9AAE', borderBottom: 'none', borderRadius: '28px 28px 0 0' });
-      box(l, { left: '0px', top: '40px', width: '80px', height: '56px', background: 'linear-gradient(#FFD75E, #E8A10C)', borderRadius: '12px', border: '4px solid #8A5A00' });
-    }
-    pill(this.jieBtn, '¥ 20000解锁', ['#8DF08A', '#2FB14B', '#1E7A3E']);
-    pill(this.shipinBtn, '▶ 看视频解锁', ['#FFB347', '#F07A12', '#A94A00']);
-    if (!hasArt(this.guanbiBtn.skin) && this.guanbiBtn.el) {
-      css(this.guanbiBtn, { backgroundImage: 'linear-gradient(#FF7A6E, #E5392D)', borderRadius: '50%', border: '4px solid #fff', boxShadow: '0 4px 0 rgba(0,0,0,0.3)' });
-      text(this.guanbiBtn.el, '✕', { fontSize: '36px', fontFamily: 'DejaVu Sans, sans-serif' });
-    }
-    if (!hasArt(this.cpbz.skin) && this.cpbz.el) {
-      css(this.cpbz, { backgroundImage: 'linear-gradient(#FF7A6E, #E5392D)', borderRadius: '44px', border: '4px solid #8A1C14' });
-      text(this.cpbz.el, '钞票不足！', { fontSize: '40px', textShadow: outline('#8A1C14') });
-    }
-  }
 }
 
 function countText(n: number): string {
@@ -150,9 +128,4 @@ export function storeFreeModeUnlock(): void {
   PlayerData.SetUserData('ziyou', 1);
   LocalStorage.put('UNLOCK20', '1');
 }
-
-
-
-
-
 

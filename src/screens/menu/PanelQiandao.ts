@@ -39,7 +39,6 @@ export class PanelQiandao extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     // opened by itself the sign-in replaces the menu: its backdrop then stands in for it
     this.img('bj', 'UIRes/com_bj.png', 0, 0, this.width, 720).visible = false;
     this.modalBackdrop(0.7);

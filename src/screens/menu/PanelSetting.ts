@@ -17,7 +17,6 @@ export class PanelSetting extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     this.modalBackdrop(0.55);
     this.titleBar = this.put('titleBar', new TitleBar(), 20, 10, 540, 64);
     this.panel = this.box('panel', 0, 0, 620, 420);

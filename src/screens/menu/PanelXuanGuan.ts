@@ -11,7 +11,6 @@ import { WallClock } from '../../core/WallClock';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
 import { TitleBar } from './TitleBar';
-import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 const CARD_SKINS = ['UIRes/dituxz_ny.png', 'UIRes/dituxz_ny2.png', 'UIRes/dituxz_ny3.png'];
 /** a city trial lasts a day */
@@ -44,7 +43,7 @@ export class PanelXuanGuan extends Screen {
     const w = this.width;
     const bg = this.img('bg', 'UIRes/dituxuanze/bg.png', 0, 0, w, 720);
     // the backdrop keeps its proportions on any stage width
-    if (bg.el) Object.assign(bg.el.style, { backgroundSize: 'cover', backgroundPosition: 'center' });
+    bg.fit = 'cover';
     this.titleBar = this.put('titleBar', new TitleBar(), 140, 10, 540, 64);
     this.label('titleText', '选择城市', 0, 80, w, 56, { fontSize: 40, bold: true, align: 'center', color: '#FFFFFF', stroke: 6, strokeColor: '#1B2A4A' });
     this.Panel01 = this.box('Panel01', 0, 140, 1000, 450);
@@ -62,7 +61,6 @@ export class PanelXuanGuan extends Screen {
     this.aaaaaaa = this.img('aaaaaaa', 'UIRes/ljjszxc.png', 0, 590, 300, 60);
     this.backBtn = this.put('backBtn', new mybutton('UIRes/dituxuanze/backBtn.png'), 68, 58, 96, 96);
     this.layout();
-    this.dress();
   }
 
   override onResize(): void {
@@ -127,7 +125,7 @@ export class PanelXuanGuan extends Screen {
 
   /** The panel scrolls elastically with no bar; all three cards fit the design width. */
   Init(): void {
-    if (this.Panel01.el) this.Panel01.el.style.overflow = 'visible';
+    this.Panel01.clip = null;
   }
 
   UpdateTitle(): void {
@@ -210,56 +208,5 @@ export class PanelXuanGuan extends Screen {
     }
   }
 
-  // ---- look while the pictures are missing
-
-  private dress(): void {
-    if (!this.el) return;
-    const bg = this.getChildByName('bg');
-    if (!hasArt('UIRes/dituxuanze/bg.png')) {
-      css(bg, {
-        backgroundImage:
-          'repeating-linear-gradient(90deg, rgba(255,255,255,0.06) 0 2px, transparent 2px 80px), repeating-linear-gradient(0deg, rgba(255,255,255,0.06) 0 2px, transparent 2px 80px), linear-gradient(#3C9BFF, #1B4FA8)',
-      });
-    }
-    const names = [1, 2, 3].map((i) => (GameConfig.guanqiaConfig as Record<string, CityInfo | undefined>)[String(i)]?.mc ?? '城市' + i);
-    const skies = [
-      ['#7FD0FF', '#D8F2FF', '#5FB3A1'],
-      ['#FF9A5A', '#FFD6A0', '#8C5BD8'],
-      ['#1B2A6E', '#4A5FA8', '#2D3C66'],
-    ];
-    this.cards.forEach((c, i) => {
-      if (hasArt(c.skin) || !c.el) return;
-      const [top, low, town] = skies[i];
-      css(c, { backgroundImage: `linear-gradient(${top}, ${low})`, border: '5px solid #1B2A4A', borderRadius: '28px', overflow: 'hidden', boxShadow: '0 10px 20px rgba(0,0,0,0.35)', cursor: 'pointer' });
-      const xs = [0, 44, 92, 140, 196, 240];
-      const hs = [120, 170, 110, 210, 140, 180];
-      xs.forEach((x, k) => box(c.el!, { left: x + 'px', bottom: '100px', width: '52px', height: hs[k] + 'px', backgroundColor: town, backgroundImage: `repeating-linear-gradient(0deg, ${town} 0 10px, transparent 10px 24px), repeating-linear-gradient(90deg, ${town} 0 10px, rgba(255,240,180,0.75) 10px 20px)`, borderRadius: '4px 4px 0 0' }));
-      box(c.el!, { left: '0px', bottom: '0px', width: '100%', height: '100px', background: 'linear-gradient(#2B3550, #1B2A4A)' });
-      text(c.el!, names[i], { top: 'auto', bottom: '22px', height: '60px', fontSize: '44px', color: '#FFC62B', textShadow: outline('#1B2A4A') });
-    });
-    for (const m of this.masks) {
-      if (hasArt(m.skin) || !m.el) continue;
-      css(m, { backgroundImage: 'none', background: 'rgba(10,20,40,0.66)', borderRadius: '28px' });
-      text(m.el, '未解锁', { top: '230px', height: '60px', fontSize: '34px', color: '#DCE3EE' });
-      const l = box(m.el, { left: '110px', top: '120px', width: '80px', height: '96px' });
-      box(l, { left: '14px', top: '0px', width: '52px', height: '56px', border: '10px solid #E8EEF8', borderBottom: 'none', borderRadius: '28px 28px 0 0' });
-      box(l, { left: '0px', top: '40px', width: '80px', height: '56px', background: 'linear-gradient(#FFD75E, #E8A10C)', borderRadius: '12px', border: '4px solid #8A5A00' });
-    }
-    for (const f of this.frames) {
-      if (hasArt(f.skin) || !f.el) continue;
-      css(f, { backgroundImage: 'none', border: '8px solid #FFC62B', borderRadius: '34px', boxShadow: '0 0 22px 8px rgba(255,198,43,0.6)' });
-    }
-    pill(this.selectBtn, '出发', ['#8DF08A', '#2FB14B', '#1E7A3E'], 34);
-    pill(this.jiesuoBtn3, '▶ 看视频解锁', ['#FFB347', '#F07A12', '#A94A00'], 34);
-    if (!hasArt('UIRes/dituxuanze/backBtn.png') && this.backBtn.el) {
-      css(this.backBtn, { backgroundImage: 'linear-gradient(#6FC8FF, #2D8CF0)', borderRadius: '50%', border: '4px solid #fff', boxShadow: '0 5px 0 rgba(0,0,0,0.25)' });
-      text(this.backBtn.el, '↩', { fontSize: '50px', fontFamily: 'DejaVu Sans, sans-serif' });
-    }
-  }
 }
-
-
-
-
-
 

@@ -1,4 +1,3 @@
-import { Loader } from '../../engine/Loader';
 import { UIBox, UIImage, UILabel, UIProgressBar } from '../../engine/ui/Controls';
 import { GameConfig } from '../../core/GameConfig';
 import type { LevelInfo } from '../../core/DataTypes';
@@ -28,17 +27,15 @@ export class TitleBar extends UIBox {
     super();
     this.name = 'titleBar';
     this.setSize(TITLE_BAR_W, TITLE_BAR_H);
-    const levelPlate = this.part(new UIImage(LEVEL_PLATE), 'levelPlate', 0, 2, 250, 60);
+    this.part(new UIImage(LEVEL_PLATE), 'levelPlate', 0, 2, 250, 60);
     this.levelValue = this.part(new UILabel('1', { fontSize: 30, bold: true, color: '#FFE27A', align: 'center', stroke: 4, strokeColor: '#0D1B33' }), 'levelValue', 56, 8, 52, 48);
     this.levelBar = this.part(new UIProgressBar(EXP_BG, EXP_FG), 'levelBar', 110, 24, 124, 16);
-    const cashPlate = this.part(new UIImage(CASH_PLATE), 'cashPlate', 270, 2, 250, 60);
+    this.part(new UIImage(CASH_PLATE), 'cashPlate', 270, 2, 250, 60);
     this.chaopiaoText = this.part(new UILabel('0', { fontSize: 28, bold: true, color: '#FFFFFF', align: 'center', stroke: 4, strokeColor: '#0D1B33' }), 'chaopiaoText', 340, 2, 170, 60);
-    this.fallbackLook(levelPlate, cashPlate);
   }
 
   private part<T extends UIBox | UIImage | UILabel | UIProgressBar>(n: T, name: string, x: number, y: number, w: number, h: number): T {
     n.name = name;
-    if (n.el) n.el.dataset.name = name;
     this.addChild(n).pos(x, y).setSize(w, h);
     return n;
   }
@@ -54,48 +51,5 @@ export class TitleBar extends UIBox {
     this.chaopiaoText.text = UIManager.GoldFormat2(PlayerData.GetUserData('Gold'));
   }
 
-  /** Until the pictures are generated, plates drawn in CSS. */
-  private fallbackLook(levelPlate: UIImage, cashPlate: UIImage): void {
-    if (!this.el || LEVEL_PLATE in Loader.skins) return;
-    for (const p of [levelPlate, cashPlate]) {
-      Object.assign(p.el!.style, {
-        backgroundImage: 'none',
-        background: 'linear-gradient(#24406E, #1B2A4A)',
-        border: '3px solid #FFC62B',
-        borderRadius: '30px',
-        boxShadow: '0 4px 10px rgba(0,0,0,0.35)',
-      });
-    }
-    badge(levelPlate, '★', '#FFC62B', '#B36B00', 4);
-    badge(cashPlate, '¥', '#3CC46B', '#1E7A3E', 4);
-    for (const bar of [this.levelBar]) {
-      Object.assign(bar.el!.style, { background: '#0A1428', borderRadius: '8px', overflow: 'hidden' });
-      const bg = bar.findByName('bg');
-      if (bg?.el) bg.el.style.backgroundImage = 'none';
-      Object.assign(bar.bar.el!.style, { backgroundImage: 'none', background: 'linear-gradient(#8DF08A, #2FB14B)', borderRadius: '8px' });
-    }
-  }
 }
 
-function badge(plate: UIImage, glyph: string, fill: string, edge: string, left: number): void {
-  const b = document.createElement('span');
-  b.textContent = glyph;
-  Object.assign(b.style, {
-    position: 'absolute',
-    left: left + 'px',
-    top: '4px',
-    width: '46px',
-    height: '46px',
-    borderRadius: '50%',
-    background: fill,
-    border: `3px solid ${edge}`,
-    boxSizing: 'border-box',
-    color: '#fff',
-    fontSize: '26px',
-    fontWeight: 'bold',
-    lineHeight: '40px',
-    textAlign: 'center',
-    textShadow: '0 2px 0 rgba(0,0,0,0.3)',
-  });
-  plate.el!.appendChild(b);
-}

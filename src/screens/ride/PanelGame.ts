@@ -48,6 +48,9 @@ interface TaskLine {
 /** hidden until the navigation box and the next-car push draw them */
 const OFFER_CONTROLS = ['biaobiaob', 'redBtn', 'blueBtn', 'btn_lock'];
 
+/** 82% brightness: how a held pedal looks */
+const PRESSED_TINT = '#d1d1d1';
+
 /**
  * The ride HUD "Game": pedals, gear, cruise, horn, view and camera drag, the
  * steering slider, the gauges the car feeds every running frame, the
@@ -127,11 +130,9 @@ export class PanelGame extends Screen {
     // top left: minimap, trip plates, mood
     const mark = G.MAP_MARK;
     this.minMap = this.box('minMap', 25, 25, mark * 2, mark * 2);
-    if (this.minMap.el) {
-      this.minMap.el.style.borderRadius = '50%';
-      this.minMap.el.style.overflow = 'hidden';
-      this.minMap.el.style.background = '#2B3A55';
-    }
+    // the map is round: the picture and the marks show only inside the circle
+    this.minMap.clip = 'ellipse';
+    this.minMap.look = { colour: '#2B3A55' };
     this.minMapImg = this.img('minMapImg', 'UIRes/ditu_1.png', mark, mark, 256, 256, this.minMap).anchor(0.5, 0.5);
     this.ZhiShi = this.put('ZhiShi', new UIDrawLayer(256, 256), 0, 0, 256, 256, this.minMapImg);
     this.img('minMapChe', 'UIRes/Game/minMapChe.png', mark, mark, 28, 28, this.minMap).anchor(0.5, 0.5);
@@ -216,7 +217,6 @@ export class PanelGame extends Screen {
     // pedals stand on their bottom edge, so a press sinks them toward the floor
     this.ShaCheBtn = this.right(this.btn('ShaCheBtn', 'UIRes/Game/ShaCheBtn.png', 0, 712, 160, 150).anchor(0.5, 1), 252);
     this.JiaYouBtn = this.right(this.btn('JiaYouBtn', 'UIRes/Game/JiaYouBtn.png', 0, 712, 130, 210).anchor(0.5, 1), 87);
-    for (const p of [this.ShaCheBtn, this.JiaYouBtn]) if (p.el) p.el.style.transition = 'filter 60ms';
 
     // developer tuning aids
     const tune = (name: 'g1' | 'g2' | 'y1' | 'y2' | 'a1' | 'a2', text: string, x: number, y: number) =>
@@ -341,7 +341,6 @@ export class PanelGame extends Screen {
       this.UpdateMinMap({ x: car.matrixWorld.elements[12], z: car.matrixWorld.elements[14] }, null);
     }
     if (!this.rocker) console.warn('no steering slider: the driving code has not set PanelGame.makeRocker');
-    else if (this.rocker.el) this.rocker.el.dataset.name = 'rocker';
     this.UpdateDaohang();
     this.initTuijian();
     this.offers.startCountdown();
@@ -389,7 +388,8 @@ export class PanelGame extends Screen {
 
   private wireDriving(): void {
     const pressed = (b: UIButton, on: boolean) => {
-      if (b.el) b.el.style.filter = on ? 'brightness(0.82)' : '';
+      // a held pedal is a little darker and sinks toward the floor
+      b.tint = on ? PRESSED_TINT : '#ffffff';
       b.scale(on ? 0.95 : 1);
     };
     this.gas = new PointerHold(
@@ -501,7 +501,6 @@ export class PanelGame extends Screen {
     const on = G.moodIcon(m);
     for (const [name, icon] of Object.entries(this.icons)) icon.visible = name === on;
   }
-
 
   // ---- gauges, fed by the car controller every running frame
 

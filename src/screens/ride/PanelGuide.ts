@@ -35,7 +35,7 @@ export class PanelGuide extends Screen {
   protected build(): void {
     const W = this.width;
     this.bj = this.box('bj', 0, 0, W, 720);
-    if (this.bj.el) this.bj.el.style.background = 'rgba(5,12,26,0.62)';
+    this.bj.look = { colour: 'rgba(5,12,26,0.62)' };
     for (const [n, w, h] of STEPS) {
       const step = this.img('guide' + n, `UIRes/jiaocheng/guide${n}.png`, W / 2, 370, w, h).anchor(0.5, 0.5);
       step.visible = false;

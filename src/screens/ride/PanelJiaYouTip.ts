@@ -45,7 +45,6 @@ export class PanelJiaYouTip extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     const scene = this.sceneName || 'tishi1';
     this.modalBackdrop(0.45);
     this.panel = this.box('panel', 0, 0, 640, 440);

@@ -21,7 +21,7 @@ export class PanelJiaocheng3 extends Screen {
   protected build(): void {
     const W = this.width;
     this.bg = this.box('bg', 0, 0, W, 720);
-    if (this.bg.el) this.bg.el.style.background = 'rgba(5,12,26,0.5)';
+    this.bg.look = { colour: 'rgba(5,12,26,0.5)' };
     // beside the HUD's navigation box (top right) and its minimap (top left)
     this.tishi1 = this.img('tishi1', 'UIRes/jiaocheng3/tishi1.png', W - 500, 110, 380, 120).anchor(0.5, 0.5);
     this.tishi2 = this.img('tishi2', 'UIRes/jiaocheng3/tishi2.png', 380, 110, 380, 120).anchor(0.5, 0.5);

@@ -27,7 +27,6 @@ export class PanelJiayou extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     const scene = this.sceneName || 'jiayou';
     // shown in place of every other screen: the menu's backdrop, dimmed
     this.img('bj', 'UIRes/com_bj.png', 0, 0, this.width, 720);

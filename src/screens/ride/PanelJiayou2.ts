@@ -18,7 +18,6 @@ export class PanelJiayou2 extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     const scene = this.sceneName || 'jiayou2';
     // shown in place of every other screen: the menu's backdrop, dimmed
     this.img('bj', 'UIRes/com_bj.png', 0, 0, this.width, 720);

@@ -17,11 +17,7 @@ export class PanelJieDan extends Screen {
     this.panel = this.box('panel', W / 2, 350, 560, 330).anchor(0.5, 0.5);
     panelLook(this.panel);
     const title = this.label('title', '新订单', 130, -26, 300, 60, { fontSize: 34, bold: true, color: '#1B2A4A', align: 'center' }, this.panel);
-    if (title.el) {
-      title.el.style.background = '#FFC62B';
-      title.el.style.borderRadius = '30px';
-      title.el.style.border = '4px solid #1B2A4A';
-    }
+    title.look = { colour: '#FFC62B', radius: 30, border: { width: 4, colour: '#1B2A4A' } };
     this.img('icon', 'UIRes/yxz_jiedan.png', 236, 50, 88, 88, this.panel);
     this.label('des', '新的订单！是否接单？', 0, 160, 560, 50, { fontSize: 32, bold: true, color: '#1B2A4A', align: 'center' }, this.panel);
     this.closeBtn = this.btn('closeBtn', 'UIRes/jiedan/closeBtn.png', 160, 262, 200, 80, '', this.panel).anchor(0.5, 0.5);

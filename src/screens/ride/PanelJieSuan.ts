@@ -8,7 +8,6 @@ import { PlayerData } from '../../core/PlayerData';
 import { mybutton } from '../../core/mybutton';
 import { LabelUtils } from '../../sdk/LabelUtils';
 import { SDK } from '../../sdk/SDK';
-import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 /** Streak multiplier by the orders already settled in this ride scene (8 and more share the last). */
 export const bonusList: readonly number[] = [1, 1.2, 1.5, 1.8, 2, 2.2, 2.5, 2.8, 3];
@@ -81,7 +80,6 @@ export class PanelJieSuan extends Screen {
     this.luping = this.put('luping', new mybutton('UIRes/jiesuan/luping.png'), 620, 520, 220, 76, this.panel);
     this.fq = this.put('fq', new mybutton('UIRes/jiesuan/fq.png'), 450, 650, 200, 56, this.panel);
     this.fq.visible = false;
-    this.dress(bg, rows);
   }
 
   override onResize(): void {
@@ -123,7 +121,6 @@ export class PanelJieSuan extends Screen {
     }
     this.beilv.text = '(' + bonus + '倍)';
     this.che.skin = 'UIRes/cheB' + carId + '.png';
-    this.dressCar();
 
     const xinqing = GameManager.xinqing;
     const pay = freeRidePay(GameManager.RandomInt(500, 600), car?.curZaiKeNum ?? 0, xinqing, GameManager.songdaShiJian, PlayerData.GetShuangbei(), bonus);
@@ -183,63 +180,5 @@ export class PanelJieSuan extends Screen {
     SDK.Recorder(3);
   }
 
-  // ---- look while the pictures are missing
-
-  private dress(bg: UIImage, rows: string[]): void {
-    if (!this.el) return;
-    if (!hasArt(bg.skin)) {
-      panelLook(bg.el!, '订单完成');
-      rows.forEach((r, i) => rowLook(bg.el!, r, 44, 84 + i * 62, 480, 50));
-      const well = box(bg.el!, { left: '556px', top: '90px', width: '300px', height: '250px', borderRadius: '24px', background: 'rgba(27,42,74,0.1)' });
-      text(well, '乘客评价', { top: 'auto', bottom: '-40px', height: '30px', fontSize: '22px', color: '#2D4A7A' });
-    }
-    for (const s of this.stars) starLook(s);
-    pill(this.qdBtn, '▶ 双倍领取', ['#FFE27A', '#FFC62B', '#C98A00'], 30);
-    pill(this.luping, '分享录屏', ['#C49BFF', '#8C5BD8', '#5A2FA8'], 28);
-    if (!hasArt(this.fq.skin) && this.fq.el) {
-      css(this.fq, { backgroundImage: 'none', background: 'rgba(13,27,51,0.55)', borderRadius: '28px' });
-      text(this.fq.el, '直接领取', { fontSize: '24px', color: '#DCE3EE' });
-    }
-  }
-
-  private dressCar(): void {
-    if (!this.che.el || hasArt(this.che.skin)) return;
-    carLook(this.che);
-  }
 }
 
-
-
-
-
-
-function panelLook(el: HTMLElement, title: string): void {
-  Object.assign(el.style, { backgroundImage: 'linear-gradient(#FFFFFF, #E3EEFF)', border: '6px solid #1B2A4A', borderRadius: '28px', boxShadow: '0 12px 30px rgba(0,0,0,0.45)' });
-  const w = el.offsetWidth || 900;
-  text(el, title, { left: w / 2 - 160 + 'px', top: '-30px', width: '320px', height: '64px', background: 'linear-gradient(#FFE27A, #FFC62B)', border: '5px solid #1B2A4A', borderRadius: '32px', fontSize: '34px', textShadow: outline('#B36B00') });
-}
-
-function rowLook(el: HTMLElement, label: string, x: number, y: number, w: number, h: number): void {
-  const r = box(el, { left: x + 'px', top: y + 'px', width: w + 'px', height: h + 'px', borderRadius: h / 2 + 'px', background: 'rgba(45,140,240,0.1)', border: '2px solid rgba(45,140,240,0.25)' });
-  text(r, label, { left: '24px', width: 'auto', justifyContent: 'flex-start', fontSize: '22px', color: '#2D4A7A' });
-}
-
-function starLook(s: UIImage): void {
-  if (!s.el || hasArt(s.skin)) return;
-  css(s, { backgroundImage: 'none' });
-  text(s.el, '★', { fontSize: '44px', color: '#FFC62B', fontFamily: 'DejaVu Sans, sans-serif', textShadow: outline('#B36B00') });
-}
-
-
-/** A side view of a taxi filling the picture. */
-function carLook(che: UIImage): void {
-  const el = che.el!;
-  el.replaceChildren();
-  css(che, { backgroundImage: 'none' });
-  const car = box(el, { left: '40px', top: '40px', width: '200px', height: '100px' });
-  box(car, { left: '40px', top: '0px', width: '110px', height: '46px', background: '#FFC62B', borderRadius: '26px 34px 0 0', border: '4px solid #1B2A4A' });
-  box(car, { left: '56px', top: '10px', width: '38px', height: '26px', background: '#BFE9FF', borderRadius: '10px 4px 0 0' });
-  box(car, { left: '100px', top: '10px', width: '38px', height: '26px', background: '#BFE9FF', borderRadius: '4px 12px 0 0' });
-  box(car, { left: '0px', top: '38px', width: '200px', height: '42px', background: '#FFC62B', borderRadius: '18px 24px 12px 12px', border: '4px solid #1B2A4A' });
-  for (const x of [26, 136]) box(car, { left: x + 'px', top: '62px', width: '40px', height: '40px', background: '#1B2A4A', borderRadius: '50%', border: '8px solid #56657F' });
-}

@@ -23,11 +23,7 @@ export class PanelJieke extends Screen {
     this.panel = this.box('panel', W / 2, 350, 640, 440).anchor(0.5, 0.5);
     panelLook(this.panel);
     const title = this.label('title', '顺风车', 170, -26, 300, 60, { fontSize: 34, bold: true, color: '#1B2A4A', align: 'center' }, this.panel);
-    if (title.el) {
-      title.el.style.background = '#FFC62B';
-      title.el.style.borderRadius = '30px';
-      title.el.style.border = '4px solid #1B2A4A';
-    }
+    title.look = { colour: '#FFC62B', radius: 30, border: { width: 4, colour: '#1B2A4A' } };
     this.orderImg = this.img('orderImg', 'UIRes/tx1.png', 250, 52, 140, 140, this.panel);
     this.orderCar = this.img('orderCar', 'UIRes/hbche1.png', 400, 110, 150, 80, this.panel);
     this.label('ask', '路边有乘客招手，要顺路带上吗？', 0, 212, 640, 40, { fontSize: 28, bold: true, color: '#1B2A4A', align: 'center' }, this.panel);

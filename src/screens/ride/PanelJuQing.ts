@@ -45,10 +45,7 @@ export class PanelJuQing extends Screen {
       this.portraits[n] = p;
     }
     this.desTex = this.label('desTex', '', 270, 80, 580, 220, { fontSize: 28, bold: true, color: '#1B2A4A' }, this.card);
-    if (this.desTex.el) {
-      this.desTex.el.style.lineHeight = '44px';
-      this.desTex.el.style.whiteSpace = 'normal';
-    }
+    this.desTex.style({ lineHeight: 44, wrap: true });
     this.qdBtn = this.btn('qdBtn', `UIRes/${scene}/qdBtn.png`, W / 2, 592, 230, 84).anchor(0.5, 0.5);
     this.onClick(this.qdBtn, () => this.onConfirm());
   }

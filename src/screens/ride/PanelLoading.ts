@@ -84,7 +84,7 @@ export class PanelLoading extends Screen {
   protected build(): void {
     const W = this.width;
     this.bg = this.img('bg', 'UIRes/Loading/bg.png', 0, 0, W, 720);
-    if (this.bg.el) this.bg.el.style.backgroundColor = '#1B2A4A';
+    this.bg.look = { colour: '#1B2A4A' };
     this.moshiImg = this.img('moshiImg', 'UIRes/Loading/moshiImg.png', W / 2, 96, 360, 76).anchor(0.5, 0.5);
     this.guanQiaTex = this.label('guanQiaTex', '', W / 2, 96, 360, 76, { fontSize: 40, bold: true, color: '#1B2A4A', align: 'center', stroke: 4, strokeColor: '#ffffff' }).anchor(0.5, 0.5);
     this.jiu = this.img('jiu', 'UIRes/Loading/jiu.png', W / 2, 330, 560, 280).anchor(0.5, 0.5);

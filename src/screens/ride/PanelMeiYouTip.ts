@@ -36,7 +36,6 @@ export class PanelMeiYouTip extends Screen {
 
   protected build(): void {
     // browser tests find the screen's controls under its scene name
-    if (this.el) this.el.dataset.name = this.sceneName;
     const scene = this.sceneName || 'meiyou';
     this.modalBackdrop(0.6);
     this.panel = this.box('panel', 0, 0, 640, 440);

@@ -7,7 +7,6 @@ import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { LabelUtils } from '../../sdk/LabelUtils';
 import { SDK } from '../../sdk/SDK';
-import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 const PICTURES = 18;
 const TRIAL_RIDES = 3;
@@ -44,7 +43,6 @@ export class PanelShiBai extends Screen {
     for (let k = 1; k <= PICTURES; k++) this.cars.push(this.img('che' + k, 'UIRes/hbche' + (k + 1) + '.png', 190, 90, 380, 230, this.panel));
     this.shiyongBtn = this.put('shiyongBtn', new mybutton('UIRes/shibai/shiyongBtn.png'), 380, 490, 280, 88, this.panel);
     this.backBtn = this.put('backBtn', new mybutton('UIRes/shibai/backBtn.png'), 380, 600, 200, 56, this.panel);
-    this.dress(bg);
   }
 
   override onResize(): void {
@@ -119,41 +117,5 @@ export class PanelShiBai extends Screen {
     GameManager.ExitGame();
   }
 
-  // ---- look while the pictures are missing
-
-  private dress(bg: UIImage): void {
-    if (!this.el) return;
-    if (!hasArt(bg.skin)) {
-      css(bg, { backgroundImage: 'linear-gradient(#FFFFFF, #FFE6E3)', border: '6px solid #1B2A4A', borderRadius: '28px', boxShadow: '0 12px 30px rgba(0,0,0,0.45)' });
-      text(bg.el!, '任务失败', { left: '220px', top: '-30px', width: '320px', height: '64px', background: 'linear-gradient(#FF7A6E, #E5392D)', border: '5px solid #1B2A4A', borderRadius: '32px', fontSize: '34px', textShadow: outline('#8A1C14') });
-      text(bg.el!, '换辆好车再试一次吧！', { top: '340px', height: '40px', fontSize: '28px', color: '#1B2A4A' });
-      text(bg.el!, '免费试驾3次', { top: '380px', height: '34px', fontSize: '22px', color: '#2D8CF0' });
-    }
-    this.cars.forEach((c, i) => {
-      if (hasArt(c.skin) || !c.el) return;
-      carLook(c, ['#2D8CF0', '#F07A12', '#2FB14B', '#8C5BD8', '#E5392D', '#FFC62B'][i % 6]);
-    });
-    pill(this.shiyongBtn, '▶ 免费试驾', ['#8DF08A', '#2FB14B', '#1E7A3E'], 32);
-    if (!hasArt(this.backBtn.skin) && this.backBtn.el) {
-      css(this.backBtn, { backgroundImage: 'none', background: 'rgba(13,27,51,0.55)', borderRadius: '28px' });
-      text(this.backBtn.el, '返回主页', { fontSize: '24px', color: '#DCE3EE' });
-    }
-  }
 }
 
-
-
-
-
-
-
-function carLook(che: UIImage, colour: string): void {
-  const el = che.el!;
-  css(che, { backgroundImage: 'none' });
-  const car = box(el, { left: '70px', top: '50px', width: '240px', height: '120px', transform: 'scale(1.2)' });
-  box(car, { left: '48px', top: '0px', width: '132px', height: '54px', background: colour, borderRadius: '30px 40px 0 0', border: '4px solid #1B2A4A' });
-  box(car, { left: '66px', top: '12px', width: '46px', height: '30px', background: '#BFE9FF', borderRadius: '12px 4px 0 0' });
-  box(car, { left: '118px', top: '12px', width: '46px', height: '30px', background: '#BFE9FF', borderRadius: '4px 14px 0 0' });
-  box(car, { left: '0px', top: '46px', width: '240px', height: '50px', background: colour, borderRadius: '20px 28px 14px 14px', border: '4px solid #1B2A4A' });
-  for (const x of [30, 162]) box(car, { left: x + 'px', top: '74px', width: '48px', height: '48px', background: '#1B2A4A', borderRadius: '50%', border: '9px solid #56657F' });
-}

@@ -8,7 +8,6 @@ import { PlayerData, type PendingProp } from '../../core/PlayerData';
 import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { SDK } from '../../sdk/SDK';
-import { hasArt, css, outline, box, text, pill } from '../ScreenLook';
 
 /** Levels whose story has a second part: the story index starts again after them. */
 const TWO_PART_LEVELS = [15, 26, 37, 49, 64, 71];
@@ -111,7 +110,6 @@ export class PanleGuanQiaOver extends Screen {
     this.chongwanBtn = this.put('chongwanBtn', new mybutton('UIRes/chenggong/chongwanBtn.png'), 430, 548, 200, 88, this.panel);
     this.nextBtn = this.put('nextBtn', new mybutton('UIRes/chenggong/nextBtn.png'), 700, 548, 250, 88, this.panel);
     this.LingQuBtn = this.put('LingQuBtn', new mybutton('UIRes/chenggong/LingQuBtn.png'), 460, 480, 270, 88, this.panel);
-    this.dress(bg, rows);
   }
 
   override onResize(): void {
@@ -183,7 +181,6 @@ export class PanleGuanQiaOver extends Screen {
     this.jiacheng.text = String(p.carJiaCheng);
     this.beilv.text = '(' + bonus + '倍)';
     this.che.skin = 'UIRes/cheB' + carId + '.png';
-    this.dressCar();
     this.goldTex.text = UIManager.GoldFormat2(PlayerData.GetUserData('Gold'));
   }
 
@@ -255,47 +252,6 @@ export class PanleGuanQiaOver extends Screen {
     GameManager.DestroyHudAndScene();
   }
 
-  // ---- look while the pictures are missing
-
-  private dress(bg: UIImage, rows: string[]): void {
-    if (!this.el) return;
-    if (!hasArt(bg.skin)) {
-      css(bg, { backgroundImage: 'linear-gradient(#FFFFFF, #E3EEFF)', border: '6px solid #1B2A4A', borderRadius: '28px', boxShadow: '0 12px 30px rgba(0,0,0,0.45)' });
-      rows.forEach((r, i) => {
-        const row = box(bg.el!, { left: '44px', top: 230 + i * 64 + 'px', width: '520px', height: '52px', borderRadius: '26px', background: 'rgba(45,140,240,0.1)', border: '2px solid rgba(45,140,240,0.25)' });
-        text(row, r, { left: '24px', width: 'auto', justifyContent: 'flex-start', fontSize: '22px', color: '#2D4A7A' });
-      });
-      box(bg.el!, { left: '600px', top: '236px', width: '280px', height: '240px', borderRadius: '24px', background: 'rgba(27,42,74,0.1)' });
-    }
-    const words = ['勉强过关', '顺利完成', '完美送达'];
-    const tones = ['#2D8CF0', '#2FB14B', '#F07A12'];
-    this.titles.forEach((t, i) => {
-      if (hasArt(t.skin) || !t.el) return;
-      css(t, { backgroundImage: 'none', background: tones[i], border: '5px solid #1B2A4A', borderRadius: '45px', boxShadow: '0 5px 0 rgba(0,0,0,0.25)' });
-      text(t.el, words[i], { fontSize: '46px', textShadow: outline('#1B2A4A') });
-    });
-    for (let i = 1; i <= 3; i++) {
-      const on = this.panel.getChildByName('huang' + i) as UIImage;
-      if (!hasArt(on.skin) && on.el) {
-        css(on, { backgroundImage: 'none' });
-        text(on.el, '★', { fontSize: '110px', color: '#FFC62B', fontFamily: 'DejaVu Sans, sans-serif', textShadow: outline('#B36B00') });
-      }
-      const off = this.covers[i - 1];
-      if (!hasArt(off.skin) && off.el) {
-        css(off, { backgroundImage: 'none' });
-        text(off.el, '★', { fontSize: '110px', color: '#B8C2D4', fontFamily: 'DejaVu Sans, sans-serif', textShadow: outline('#5A6478') });
-      }
-    }
-    pill(this.backBtn, '选关', ['#C5CEDC', '#8E9AAE', '#56657F'], 32);
-    pill(this.chongwanBtn, '重玩', ['#6FC8FF', '#2D8CF0', '#1456A8'], 32);
-    pill(this.nextBtn, '下一关 ▶', ['#8DF08A', '#2FB14B', '#1E7A3E'], 32);
-    if (!hasArt('UIRes/chenggong/goldTex.png')) css(this.goldTex, { background: 'rgba(255,198,43,0.35)', borderRadius: '22px' });
-  }
-
-  private dressCar(): void {
-    if (!this.che.el || hasArt(this.che.skin)) return;
-    carLook(this.che);
-  }
 }
 
 /** Whether any of cars 1 to 18 is still not owned (a trial from the offer counts as owned). */
@@ -305,20 +261,3 @@ function hasCarToOffer(): boolean {
   return false;
 }
 
-
-
-
-
-
-
-function carLook(che: UIImage): void {
-  const el = che.el!;
-  el.replaceChildren();
-  css(che, { backgroundImage: 'none' });
-  const car = box(el, { left: '30px', top: '30px', width: '200px', height: '100px' });
-  box(car, { left: '40px', top: '0px', width: '110px', height: '46px', background: '#FFC62B', borderRadius: '26px 34px 0 0', border: '4px solid #1B2A4A' });
-  box(car, { left: '56px', top: '10px', width: '38px', height: '26px', background: '#BFE9FF', borderRadius: '10px 4px 0 0' });
-  box(car, { left: '100px', top: '10px', width: '38px', height: '26px', background: '#BFE9FF', borderRadius: '4px 12px 0 0' });
-  box(car, { left: '0px', top: '38px', width: '200px', height: '42px', background: '#FFC62B', borderRadius: '18px 24px 12px 12px', border: '4px solid #1B2A4A' });
-  for (const x of [26, 136]) box(car, { left: x + 'px', top: '62px', width: '40px', height: '40px', background: '#1B2A4A', borderRadius: '50%', border: '8px solid #56657F' });
-}

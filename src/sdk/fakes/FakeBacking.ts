@@ -1,3 +1,4 @@
+import { webScreen } from '../../platform/webScreen';
 import type { HostCanvas, HostImage } from '../../core/HostTypes';
 
 /**
@@ -151,8 +152,9 @@ export function pageBacking(): FakeBacking {
     fetch: fetchBytes,
     store: pageStore(),
     createCanvas(onScreen) {
-      const screen = onScreen ? (document.getElementById('gl') as HTMLCanvasElement | null) : null;
-      return screen ?? document.createElement('canvas');
+      // the page's own canvas is the screen; others are off-screen canvases of the page
+      const d = webScreen()?.display;
+      return (onScreen ? d?.canvas : d?.createCanvas(300, 150)) as unknown as FakeCanvas;
     },
     createImage: () => new Image() as unknown as FakeImage,
     createAudio: () => new Audio() as unknown as FakeAudioOut,
@@ -160,5 +162,5 @@ export function pageBacking(): FakeBacking {
 }
 
 export function defaultBacking(): FakeBacking {
-  return typeof document !== 'undefined' ? pageBacking() : nodeBacking();
+  return webScreen() ? pageBacking() : nodeBacking();
 }

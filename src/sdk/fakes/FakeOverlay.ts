@@ -1,17 +1,21 @@
 /**
- * What a fake host puts on the page so a person can watch its flow: full-page
- * ad cards with their buttons, banner strips and toasts. Plain DOM above the
- * game; nothing here exists in Node.
+ * What a fake host puts over the game so a person can watch its flow:
+ * full-screen ad cards with their buttons, banner strips and toasts. They are
+ * engine controls on a layer above the screens, drawn on the game canvas like
+ * everything else; nothing is shown in Node (no page to watch).
  */
+import { UIBox, UIButton, UILabel } from '../../engine/ui/Controls';
+import { pageRect } from '../../engine/ui/ControlQuery';
+import { Stage } from '../../engine/ui/Stage';
+import { UIEvents, type UINode, type UIPointer } from '../../engine/ui/UINode';
+import { webScreen } from '../../platform/webScreen';
 
 export interface OverlayButton {
-  /** data-fake-action, for browser tests */
+  /** what the browser tests tap ("finish", "close"...) */
   action: string;
   label: string;
   onClick: () => void;
 }
-
-const hasDom = (): boolean => typeof document !== 'undefined' && !!document.body;
 
 /** An overlay on the page as the browser tests read it (page pixels). */
 export interface FakeOverlayState {
@@ -26,27 +30,39 @@ export interface FakeOverlayState {
 interface Shown {
   type: FakeOverlayState['type'];
   kind: string;
-  el: HTMLElement;
-  buttons: { action: string; label: string; el: HTMLElement }[];
+  node: UINode;
+  texts: UILabel[];
+  buttons: { action: string; label: string; node: UIButton }[];
 }
 
-/** what is on the page now, oldest first */
+/** what is up now, oldest first */
 const shown = new Set<Shown>();
+let layer: UIBox | null = null;
 
-function box(e: HTMLElement): FakeOverlayState['rect'] {
-  const r = e.getBoundingClientRect();
-  return { x: r.x, y: r.y, width: r.width, height: r.height };
+/** Whether there is a page for a person to watch the overlays on. */
+const watched = (): boolean => webScreen() !== null;
+
+/** The layer above the screens, the toasts and the developer panels: the host's own things cover the game. */
+function hostLayer(): UIBox {
+  if (!layer || layer.destroyed || layer.parent !== Stage) {
+    layer = new UIBox();
+    layer.name = 'fakeHost';
+    layer.zOrder = 1000;
+    Stage.addChild(layer);
+  }
+  layer.setSize(Stage.width, Stage.height);
+  return layer;
 }
 
-/** The overlays on the page now, with where their buttons are, for the test hooks. */
+/** The overlays up now, with where their buttons are, for the test hooks. */
 export function fakeOverlays(): FakeOverlayState[] {
   return [...shown].map((s) => ({
     type: s.type,
     kind: s.kind,
-    text: s.el.textContent ?? '',
-    rect: box(s.el),
+    text: s.texts.map((t) => t.text).join(''),
+    rect: pageRect(s.node),
     buttons: s.buttons.map((b) => {
-      const rect = box(b.el);
+      const rect = pageRect(b.node);
       return { action: b.action, label: b.label, rect, centre: { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } };
     }),
   }));
@@ -56,78 +72,80 @@ function track(entry: Shown): () => void {
   shown.add(entry);
   return () => {
     shown.delete(entry);
-    entry.el.remove();
+    entry.node.destroy();
   };
 }
 
-function el(tag: string, css: Partial<CSSStyleDeclaration>, text = ''): HTMLElement {
-  const e = document.createElement(tag);
-  Object.assign(e.style, css);
-  if (text) e.textContent = text;
-  return e;
+function text(parent: UINode, t: string, y: number, w: number, h: number, size: number, colour: string, bold = false): UILabel {
+  const l = parent.addChild(new UILabel(t, { fontSize: size, color: colour, bold, align: 'center', wrap: false, ellipsis: true }));
+  l.pos(0, y).setSize(w, h);
+  return l;
 }
 
-/** A full-page card (video, interstitial, dialog); returns its remover. */
+/** A full-screen card (video, interstitial, dialog); returns its remover. */
 export function showCard(kind: string, title: string, detail: string, buttons: OverlayButton[]): () => void {
-  if (!hasDom()) return () => {};
-  const back = el('div', {
-    position: 'fixed', inset: '0', zIndex: '10000', background: 'rgba(13,27,51,0.82)',
-    display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: 'sans-serif',
-  });
-  back.dataset.fakeAd = kind;
-  const card = el('div', {
-    background: '#1B2A4A', color: '#fff', borderRadius: '20px', padding: '28px 36px', minWidth: '360px',
-    textAlign: 'center', boxShadow: '0 10px 40px rgba(0,0,0,0.5)', border: '3px solid #FFC62B',
-  });
-  card.append(el('div', { fontSize: '14px', opacity: '0.7', marginBottom: '6px' }, '模拟宿主 · ' + kind));
-  card.append(el('div', { fontSize: '26px', fontWeight: 'bold', marginBottom: '10px' }, title));
-  if (detail) card.append(el('div', { fontSize: '18px', opacity: '0.85', marginBottom: '18px' }, detail));
-  const row = el('div', { display: 'flex', gap: '16px', justifyContent: 'center' });
-  const entry: Shown = { type: 'card', kind, el: back, buttons: [] };
+  if (!watched()) return () => {};
+  const root = hostLayer();
+  const back = root.addChild(new UIBox());
+  back.name = 'fakeCard';
+  back.setSize(root.width, root.height);
+  back.look = { colour: 'rgba(13,27,51,0.82)' };
+  // nothing of the game beneath hears a touch while the card is up
+  back.blocksTaps = true;
+  back.on(UIEvents.DOWN, back, (e: UIPointer) => e.stopPropagation());
+  const W = 480, H = detail ? 230 : 190;
+  const card = back.addChild(new UIBox());
+  card.setSize(W, H).pos((root.width - W) / 2, (root.height - H) / 2);
+  card.look = { colour: '#1B2A4A', radius: 20, border: { width: 3, colour: '#FFC62B' }, shadow: { y: 10, blur: 40, colour: 'rgba(0,0,0,0.5)' } };
+  const texts = [text(card, '模拟宿主 · ' + kind, 24, W, 22, 14, 'rgba(255,255,255,0.7)'), text(card, title, 50, W, 36, 26, '#ffffff', true)];
+  if (detail) texts.push(text(card, detail, 92, W, 28, 18, 'rgba(255,255,255,0.85)'));
+  const entry: Shown = { type: 'card', kind, node: back, texts, buttons: [] };
   const remove = track(entry);
-  for (const b of buttons) {
-    const btn = el('button', {
-      fontSize: '20px', fontWeight: 'bold', padding: '10px 22px', borderRadius: '16px', border: 'none', cursor: 'pointer',
-      background: b.action === 'close' || b.action === 'cancel' ? '#dddddd' : '#FFC62B', color: '#0D1B33',
-    }, b.label);
-    btn.dataset.fakeAction = b.action;
-    entry.buttons.push({ action: b.action, label: b.label, el: btn });
-    btn.addEventListener('click', (ev) => {
-      ev.stopPropagation();
+  const bw = 150, gap = 16;
+  const x0 = (W - buttons.length * bw - (buttons.length - 1) * gap) / 2;
+  buttons.forEach((b, i) => {
+    const quiet = b.action === 'close' || b.action === 'cancel';
+    const btn = card.addChild(new UIButton('', b.label, { fontSize: 20, color: '#0D1B33' }));
+    btn.name = 'fake_' + b.action;
+    btn.setSize(bw, 48).pos(x0 + i * (bw + gap), H - 72);
+    btn.look = { colour: quiet ? '#dddddd' : '#FFC62B', radius: 16 };
+    entry.buttons.push({ action: b.action, label: b.label, node: btn });
+    btn.on(UIEvents.CLICK, btn, (e: UIPointer) => {
+      e.stopPropagation();
       remove();
       b.onClick();
     });
-    row.append(btn);
-  }
-  card.append(row);
-  back.append(card);
-  document.body.append(back);
+  });
   return remove;
 }
 
 /** A banner strip at a place in page pixels; returns its remover. */
 export function showStrip(kind: string, place: { left: number; top: number; width: number; height: number }): () => void {
-  if (!hasDom()) return () => {};
-  const s = el('div', {
-    position: 'fixed', left: place.left + 'px', top: place.top + 'px', width: place.width + 'px', height: place.height + 'px',
-    zIndex: '9999', background: 'repeating-linear-gradient(45deg,#FFC62B,#FFC62B 12px,#ffd866 12px,#ffd866 24px)',
-    color: '#0D1B33', fontWeight: 'bold', fontSize: '14px', display: 'flex', alignItems: 'center', justifyContent: 'center',
-    borderRadius: '8px', pointerEvents: 'none', fontFamily: 'sans-serif',
-  }, '模拟广告 · ' + kind);
-  s.dataset.fakeAd = kind;
-  document.body.append(s);
-  return track({ type: 'strip', kind, el: s, buttons: [] });
+  if (!watched()) return () => {};
+  const root = hostLayer();
+  const a = Stage.fromPage(place.left, place.top);
+  const b = Stage.fromPage(place.left + place.width, place.top + place.height);
+  const s = root.addChild(new UIBox());
+  s.name = 'fakeStrip';
+  s.pos(a.x, a.y).setSize(b.x - a.x, b.y - a.y);
+  s.look = { gradient: { angle: 135, stops: [[0, '#FFC62B'], [0.5, '#ffd866'], [1, '#FFC62B']] }, radius: 8 };
+  // a banner takes no taps here: the game beneath keeps them
+  s.mouseEnabled = false;
+  const t = text(s, '模拟广告 · ' + kind, 0, s.width, s.height, 14, '#0D1B33', true);
+  t.valign = 'middle';
+  return track({ type: 'strip', kind, node: s, texts: [t], buttons: [] });
 }
 
 /** A host toast; returns its remover (the fake removes it on its clock). */
-export function showToastText(text: string): () => void {
-  if (!hasDom()) return () => {};
-  const t = el('div', {
-    position: 'fixed', left: '50%', top: '40%', transform: 'translateX(-50%)', zIndex: '10001',
-    background: 'rgba(0,0,0,0.75)', color: '#fff', padding: '10px 18px', borderRadius: '12px', fontSize: '18px',
-    pointerEvents: 'none', fontFamily: 'sans-serif',
-  }, text);
-  t.dataset.fakeToast = '1';
-  document.body.append(t);
-  return track({ type: 'toast', kind: text, el: t, buttons: [] });
+export function showToastText(msg: string): () => void {
+  if (!watched()) return () => {};
+  const root = hostLayer();
+  const t = root.addChild(new UIBox());
+  t.name = 'fakeToast';
+  const w = Math.min(root.width - 40, Math.max(120, msg.length * 18 + 36));
+  t.setSize(w, 44).pos((root.width - w) / 2, root.height * 0.4);
+  t.look = { colour: 'rgba(0,0,0,0.75)', radius: 12 };
+  t.mouseEnabled = false;
+  const l = text(t, msg, 0, w, 44, 18, '#ffffff');
+  return track({ type: 'toast', kind: msg, node: t, texts: [l], buttons: [] });
 }

@@ -1,3 +1,4 @@
+import { webScreen } from '../../platform/webScreen';
 import { Clock, type GameClock } from '../../engine/Clock';
 import type { HostCallbacks } from '../../core/HostTypes';
 import { FakeScript, type Outcome } from './FakeScript';
@@ -41,7 +42,8 @@ export class FakeRuntime {
 
   constructor(o: FakeOptions = {}) {
     this.clock = o.clock ?? Clock;
-    this.interactive = o.interactive ?? typeof document !== 'undefined';
+    // a person can watch the fake's overlays only where there is a page
+    this.interactive = o.interactive ?? webScreen() !== null;
     this.answerMs = o.answerMs ?? 50;
     this.lateMs = o.lateMs ?? 15000;
   }

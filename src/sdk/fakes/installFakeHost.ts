@@ -1,3 +1,5 @@
+import { pageLifecycle } from '../../platform/web';
+import { webScreen } from '../../platform/webScreen';
 import { Loader } from '../../engine/Loader';
 import { HostSettings } from '../../core/HostSettings';
 import type { HostCode } from '../../core/HostTypes';
@@ -92,10 +94,9 @@ export function installFakeHost(code: FakeHostCode, o: InstallOptions = {}): Fak
     }
   }
 
-  if (runtime.interactive && typeof document !== 'undefined' && miniGame) {
-    const onVisibility = (): void => (document.hidden ? miniGame.emitHide() : miniGame.emitShow());
-    document.addEventListener('visibilitychange', onVisibility);
-    undo.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  // the page going out of sight is the host's hide
+  if (runtime.interactive && webScreen() && miniGame) {
+    undo.push(pageLifecycle.onVisibility((hidden) => (hidden ? miniGame.emitHide() : miniGame.emitShow())));
   }
 
   const handle: FakeHostHandle = {

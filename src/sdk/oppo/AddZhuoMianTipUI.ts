@@ -23,11 +23,10 @@ export class AddZhuoMianTipUI extends StageView {
     super('AddZhuoMianTipUI');
     this.cover = button(this, 'cover', '', -BLEED, -BLEED, this.width + 2 * BLEED, 720 + 2 * BLEED);
     this.cover.on(UIEvents.DOWN, this, (e: { stopPropagation(): void }) => e.stopPropagation());
-    if (this.cover.el) this.cover.el.style.background = 'rgba(13,27,51,0.55)';
+    this.cover.look = { colour: 'rgba(13,27,51,0.55)' };
     this.art = image(this, 'tj_ditu', 'ADRes/tj_ditu.png', 0, 0, ART_W, ART_H);
     this.CloseBtn = button(this.art, 'CloseBtn', 'ADRes/tj_quxiao.png', 23, 420, 220, 84);
     this.AddBtn = button(this.art, 'AddBtn', 'ADRes/tj_tianjia.png', 314, 420, 220, 84);
-    if (this.art.el) this.art.el.style.filter = 'drop-shadow(0 10px 24px rgba(0,0,0,0.45))';
   }
 
   protected layout(width: number): void {

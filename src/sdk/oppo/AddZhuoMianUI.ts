@@ -9,7 +9,6 @@ export class AddZhuoMianUI extends UIBox {
   constructor() {
     super();
     this.name = 'AddZhuoMianUI';
-    if (this.el) this.el.dataset.name = 'AddZhuoMianUI';
     this.setSize(150, 150);
     this.AddBtn = pressButton(this, 'AddBtn', 'ADRes/tjzm.png', 8.5, 32, 134, 90);
   }

@@ -26,11 +26,8 @@ export class NativeBannerTopUI extends StageView {
     passThrough(this);
     this.panel = takePointer(box(this, 'bannerTop', 0, 0, TOP_BANNER_W, TOP_BANNER_H));
     const p = this.panel;
-    if (p.el) {
-      p.el.style.borderRadius = '0 0 16px 16px';
-      p.el.style.boxShadow = '0 4px 14px rgba(13,27,51,0.4)';
-      p.el.style.overflow = 'hidden';
-    }
+    p.look = { colour: '#ffffff', radius: [0, 0, 16, 16], shadow: { y: 4, blur: 14, colour: 'rgba(13,27,51,0.4)' } };
+    p.clip = 'rect';
     // the card picture, stretched by its frame to the strip
     this.clickTop = button(p, 'clickTop', 'ADRes/native_2.png', 0, -20, TOP_BANNER_W, TOP_BANNER_H + 20);
     nineSlice(this.clickTop, 20, 20, 20, 20);
@@ -39,13 +36,8 @@ export class NativeBannerTopUI extends StageView {
     adIcon(this.icon);
     this.title = label(p, 'title', '', 94, 8, 320, 34, { fontSize: 26, bold: true, color: '#1B2A4A', align: 'left' });
     this.des = label(p, 'des', '', 94, 44, 320, 34, { fontSize: 20, color: '#4A5A78', align: 'left' });
-    for (const l of [this.title, this.des]) {
-      if (l.el) {
-        l.el.style.overflow = 'hidden';
-        l.el.style.whiteSpace = 'nowrap';
-        l.el.style.textOverflow = 'ellipsis';
-      }
-    }
+    // one line each, cut with an ellipsis: the texts come from the ad network
+    for (const l of [this.title, this.des]) l.style({ wrap: false, ellipsis: true });
     this.ad = image(p, 'ad', 'ADRes/native_1.png', TOP_BANNER_W - 52, TOP_BANNER_H - 26, 52, 26);
     this.ad.mouseEnabled = false;
     this.closeDa = button(p, 'closeDa', 'ADRes/native_3.png', TOP_BANNER_W - 37, 4, 33, 33);

@@ -30,10 +30,7 @@ export class NativeBannerUI extends StageView {
     passThrough(this);
     this.panel = takePointer(box(this, 'banner', 0, 0, BANNER_W, BANNER_H));
     const p = this.panel;
-    if (p.el) {
-      p.el.style.borderRadius = '18px';
-      p.el.style.boxShadow = '0 6px 18px rgba(13,27,51,0.35)';
-    }
+    p.look = { colour: '#ffffff', radius: 18, shadow: { y: 6, blur: 18, colour: 'rgba(13,27,51,0.35)' } };
     // the card picture is taller than the banner: stretched by its frame, corners kept
     this.clickImg = button(p, 'clickImg', 'ADRes/native_2.png', 0, 0, BANNER_W, BANNER_H);
     nineSlice(this.clickImg, 20, 20, 20, 20);
@@ -46,19 +43,9 @@ export class NativeBannerUI extends StageView {
     adIcon(this.icon);
     this.title = label(p, 'title', '顶顶顶', 328, 18.5, 384, 35, { fontSize: 30, bold: true, color: '#1B2A4A', align: 'center' });
     this.des = label(p, 'des', 'label', 328, 58, 371, 71, { fontSize: 20, color: '#4A5A78', align: 'center' });
-    for (const l of [this.title, this.des]) {
-      if (l.el) {
-        l.el.style.overflow = 'hidden';
-        l.el.style.textOverflow = 'ellipsis';
-      }
-    }
-    if (this.des.el) {
-      // centred both ways, two lines at most
-      this.des.el.style.display = 'flex';
-      this.des.el.style.alignItems = 'center';
-      this.des.el.style.justifyContent = 'center';
-      this.des.el.style.lineHeight = '26px';
-    }
+    this.title.style({ wrap: false, ellipsis: true });
+    // centred both ways, two lines at most
+    this.des.style({ lineHeight: 26, valign: 'middle' });
     this.closeDa = button(p, 'closeDa', 'ADRes/native_3.png', 674.5, 2, 33, 33);
     this.close = button(p, 'close', 'ADRes/native_3.png', 678.5, 3, 25, 25);
     this.closeDa.visible = false;

@@ -41,18 +41,11 @@ export class NativeInsertUI extends StageView {
     passThrough(this.heidi);
     this.card = box(this, 'card', 0, 0, CARD_W, CARD_H);
     const c = this.card;
-    if (c.el) {
-      c.el.style.borderRadius = '20px';
-      c.el.style.boxShadow = '0 12px 32px rgba(0,0,0,0.45)';
-    }
+    c.look = { colour: '#ffffff', radius: 20, shadow: { y: 12, blur: 32, colour: 'rgba(0,0,0,0.45)' } };
     this.clickImg = button(c, 'clickImg', 'ADRes/native_2.png', 0, 0, CARD_W, CARD_H);
     this.bj = button(c, 'bj', 'ADRes/native_2.png', 0, 0, CARD_W, CARD_H);
-    if (this.bj.el) {
-      // an ad picture of any shape fills the card without stretching
-      this.bj.el.style.backgroundSize = 'cover';
-      this.bj.el.style.backgroundPosition = 'center';
-    }
-    for (const n of [this.clickImg, this.bj]) if (n.el) n.el.style.borderRadius = '20px';
+    // an ad picture of any shape fills the card without stretching
+    this.bj.fit = 'cover';
     this.ad = image(c, 'ad', 'ADRes/native_1.png', CARD_W - 52, CARD_H - 26 - 92, 52, 26);
     this.ad.mouseEnabled = false;
     this.icon = image(c, 'icon', '', 300, 105, 120, 120);
@@ -61,19 +54,13 @@ export class NativeInsertUI extends StageView {
     this.strip = image(c, 'strip', 'ADRes/native_6.png', 0, 308, CARD_W, 92);
     this.strip.mouseEnabled = false;
     passThrough(this.strip);
-    if (this.strip.el) this.strip.el.style.borderRadius = '0 0 20px 20px';
     this.more = image(c, 'more', 'ADRes/native_5.png', 582.5, 335.5, 120, 48);
     this.more.mouseEnabled = false;
     passThrough(this.more);
     this.title = label(c, 'title', '', 27, 311, 516, 35, { fontSize: 22, bold: true, color: '#FFFFFF', align: 'left' });
     this.des = label(c, 'des', '', 27, 353, 529, 43, { fontSize: 20, color: '#D8E2F2', align: 'left' });
-    for (const l of [this.title, this.des]) {
-      if (l.el) {
-        l.el.style.overflow = 'hidden';
-        l.el.style.whiteSpace = 'nowrap';
-        l.el.style.textOverflow = 'ellipsis';
-      }
-    }
+    // one line each, cut with an ellipsis: the texts come from the ad network
+    for (const l of [this.title, this.des]) l.style({ wrap: false, ellipsis: true });
     this.close = button(c, 'close', 'ADRes/native_3.png', 692 - 19, 26.5 - 19, 38, 38);
     this.closeDa = button(c, 'closeDa', 'ADRes/native_3.png', 663, -2, 57, 57);
     this.close.visible = false;

@@ -10,7 +10,6 @@ export abstract class StageView extends UIBox {
   constructor(name: string) {
     super();
     this.name = name;
-    if (this.el) this.el.dataset.name = name;
     this.setSize(Stage.stageWidth || 1280, 720);
     Stage.on('resize', this, this.fit);
   }
@@ -39,12 +38,7 @@ export abstract class StageView extends UIBox {
 
 /** An ad icon: a picture of any shape shown whole on a light rounded tile. */
 export function adIcon(img: UIImage): UIImage {
-  const s = img.el?.style;
-  if (s) {
-    s.borderRadius = '16px';
-    s.backgroundSize = 'contain';
-    s.backgroundPosition = 'center';
-    s.backgroundColor = 'rgba(27,42,74,0.08)';
-  }
+  img.fit = 'contain';
+  img.look = { colour: 'rgba(27,42,74,0.08)', radius: 16 };
   return img;
 }

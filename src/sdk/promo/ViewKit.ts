@@ -1,12 +1,11 @@
 import { UIBox, UIButton, UIImage, UILabel, type LabelStyle } from '../../engine/ui/Controls';
-import { skinUrl, type UINode } from '../../engine/ui/UINode';
+import type { UINode } from '../../engine/ui/UINode';
 import { mybutton } from '../../core/mybutton';
 
 /** Small helpers the promotion views are built with. */
 
 export function named<T extends UINode>(n: T, name: string): T {
   n.name = name;
-  if (n.el) n.el.dataset.name = name;
   return n;
 }
 
@@ -35,34 +34,27 @@ export function pressButton(parent: UINode, name: string, skin: string, x: numbe
   return put(parent, new mybutton(skin), name, x + w / 2, y + h / 2, w, h);
 }
 
-/** Nine-slice drawing for a picture: borders in pixels, top right bottom left. */
+/** Nine-slice drawing for a picture: borders in picture pixels, top right bottom left. */
 export function nineSlice(img: UIImage, top: number, right: number, bottom: number, left: number): UIImage {
-  const el = img.el;
-  if (el && img.skin) {
-    el.style.backgroundImage = '';
-    el.style.borderStyle = 'solid';
-    // no frame colour shows while the picture loads, or if it never does
-    el.style.borderColor = 'transparent';
-    el.style.borderWidth = `${top}px ${right}px ${bottom}px ${left}px`;
-    el.style.borderImage = `url("${skinUrl(img.skin)}") ${top} ${right} ${bottom} ${left} fill stretch`;
-  }
+  img.sizeGrid = [top, right, bottom, left];
   return img;
 }
 
 /** Children outside the box are cut off. */
 export function clip<T extends UINode>(n: T): T {
-  if (n.el) n.el.style.overflow = 'hidden';
+  n.clip = 'rect';
   return n;
 }
 
-/** Taps go through the node to whatever lies beneath, except on children that take them back. */
+/** The node itself takes no taps; its children still may. */
 export function passThrough<T extends UINode>(n: T): T {
-  if (n.el) n.el.style.pointerEvents = 'none';
+  n.blocksTaps = false;
   return n;
 }
 
+/** Taps on the node stop there, even inside a node that lets them through. */
 export function takePointer<T extends UINode>(n: T): T {
-  if (n.el) n.el.style.pointerEvents = 'auto';
+  n.blocksTaps = true;
   return n;
 }
 

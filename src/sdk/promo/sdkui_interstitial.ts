@@ -28,7 +28,7 @@ export class sdkui_interstitial {
     for (const c of [...root.children]) c.destroy();
     root.setSize(Stage.stageWidth, Stage.stageHeight);
     const dim = root.addChild(named(new UIBox(), 'dim')).setSize(Stage.stageWidth, Stage.stageHeight);
-    if (dim.el) dim.el.style.background = 'rgba(0,0,0,0.6)';
+    dim.look = { colour: 'rgba(0,0,0,0.6)' };
     dim.on(UIEvents.DOWN, this, (ev: { stopPropagation(): void }) => ev.stopPropagation());
     // the numbers are for the design screen; the stage keeps its height
     const k = Stage.stageHeight / (e.developScreenHeight || 720);

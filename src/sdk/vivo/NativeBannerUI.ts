@@ -8,13 +8,12 @@ const BOX_H = 129;
 
 function named<T extends UINode>(n: T, name: string): T {
   n.name = name;
-  if (n.el) n.el.dataset.name = name;
   return n;
 }
 
 /** Lets the screen under the banner keep its touches, except on these. */
 function takesTouches(n: UINode): void {
-  if (n.el) n.el.style.pointerEvents = 'auto';
+  n.blocksTaps = true;
 }
 
 /**
@@ -53,10 +52,7 @@ export class NativeBannerUI extends UIBox {
     this.close.visible = false;
     for (const n of [this.bj, this.ad, this.icon, this.title, this.des]) n.mouseEnabled = false;
     for (const n of [this.clickImg, this.closeDa, this.close]) takesTouches(n);
-    if (this.box.el) {
-      this.box.el.style.borderRadius = '16px';
-      this.box.el.style.overflow = 'hidden';
-    }
+    this.box.clip = 'rect';
     this.layout();
     Stage.on('resize', this, this.layout);
   }

@@ -8,7 +8,6 @@ const CARD_H = 400;
 
 function named<T extends UINode>(n: T, name: string): T {
   n.name = name;
-  if (n.el) n.el.dataset.name = name;
   return n;
 }
 
@@ -58,24 +57,14 @@ export class NativeInsertUI extends UIBox {
     inert(c.addChild(new UIImage('ADRes/native_5.png')).pos(582.5, 335.5).setSize(120, 48));
     this.title = inert(named(c.addChild(new UILabel('', { fontSize: 20, align: 'left', bold: true, color: '#ffffff' })), 'title').pos(27, 311).setSize(516, 35));
     this.des = inert(named(c.addChild(new UILabel('', { fontSize: 20, align: 'left', color: '#d8e0f0' })), 'des').pos(27, 353).setSize(529, 43));
-    for (const l of [this.title, this.des]) {
-      if (l.el) {
-        l.el.style.overflow = 'hidden';
-        l.el.style.whiteSpace = 'nowrap';
-        l.el.style.textOverflow = 'ellipsis';
-      }
-    }
-    if (this.card.el) {
-      this.card.el.style.borderRadius = '16px';
-      this.card.el.style.overflow = 'hidden';
-      this.card.el.style.boxShadow = '0 8px 24px rgba(0,0,0,0.45)';
-    }
-    if (this.bj.el) this.bj.el.style.backgroundSize = 'cover';
-    // the dim picture keeps its square when stretched; the layer itself does the dimming
-    if (this.heidi.el) {
-      this.heidi.el.style.backgroundImage = 'none';
-      this.heidi.el.style.backgroundColor = 'rgba(0,0,0,0.6)';
-    }
+    // one line each, cut with an ellipsis: the texts come from the ad network
+    for (const l of [this.title, this.des]) l.style({ wrap: false, ellipsis: true });
+    this.card.look = { colour: '#ffffff', radius: 16, shadow: { y: 8, blur: 24, colour: 'rgba(0,0,0,0.45)' } };
+    this.card.clip = 'rect';
+    this.bj.fit = 'cover';
+    // the layer itself does the dimming, over any stage width
+    this.heidi.skin = '';
+    this.heidi.look = { colour: 'rgba(0,0,0,0.6)' };
     this.layout();
     Stage.on('resize', this, this.layout);
   }

@@ -24,13 +24,7 @@ export class FuelFill extends UIBox {
     this.name = 'youtong';
     this.setSize(420, 250).anchor(0.5, 0.5);
     this.visible = false;
-    if (this.el) {
-      const s = this.el.style;
-      s.background = 'linear-gradient(#FFFFFF, #E6EEFB)';
-      s.borderRadius = '24px';
-      s.border = '4px solid #1B2A4A';
-      s.boxShadow = '0 8px 24px rgba(13,27,51,0.45)';
-    }
+    this.look = { gradient: { stops: [[0, '#FFFFFF'], [1, '#E6EEFB']] }, radius: 24, border: { width: 4, colour: '#1B2A4A' }, shadow: { y: 8, blur: 24, colour: 'rgba(13,27,51,0.45)' } };
     this.pic = this.addChild(new UIImage(electric ? 'UIRes/jyn_dianchi.png' : 'UIRes/jy_youtong.png'));
     this.pic.name = 'youtongPic';
     if (electric) this.pic.setSize(200, 120).anchor(0.5, 0.5).pos(210, 96);
@@ -43,13 +37,10 @@ export class FuelFill extends UIBox {
     this.level.name = 'youtongLevel';
     this.level.setSize(300, 26);
     this.level.scaleX = 0;
-    if (this.gauge.el && this.level.el) {
-      this.gauge.el.style.background = '#1B2A4A';
-      this.gauge.el.style.borderRadius = '13px';
-      this.gauge.el.style.overflow = 'hidden';
-      this.level.el.style.background = electric ? 'linear-gradient(#7BE495, #2DB35A)' : 'linear-gradient(#FFE07A, #FFB400)';
-      this.level.el.style.borderRadius = '13px';
-    }
+    this.gauge.look = { colour: '#1B2A4A', radius: 13 };
+    this.gauge.clip = 'rect';
+    const [top, low] = electric ? ['#7BE495', '#2DB35A'] : ['#FFE07A', '#FFB400'];
+    this.level.look = { gradient: { stops: [[0, top], [1, low]] }, radius: 13 };
     this.caption = this.addChild(
       new UILabel(electric ? '正在充电…' : '正在加油…', { fontSize: 24, bold: true, color: '#1B2A4A', align: 'center' }),
     );

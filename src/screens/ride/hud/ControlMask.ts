@@ -6,9 +6,9 @@ export type MaskShape =
   | { kind: 'pie'; x: number; y: number; r: number; from: number; to: number };
 
 /**
- * A mask on a control: only what the drawn shapes cover shows, nothing when
- * none is drawn. In the page it becomes a clip path on the control's element;
- * the shapes are kept so tests can read them.
+ * A mask on a control: only what the drawn rectangle covers shows, nothing
+ * when none is drawn. It becomes the control's mask rectangle, which the
+ * renderer clips to; the shapes are kept so tests can read them.
  */
 export class ControlMask {
   readonly shapes: MaskShape[] = [];
@@ -35,35 +35,10 @@ export class ControlMask {
   }
 
   private apply(): void {
-    const el = this.target.el;
-    if (!el) return;
-    // one shape is all the HUD ever draws into a mask
+    // one rectangle is all the HUD ever draws into a mask
     const s = this.shapes[this.shapes.length - 1];
-    el.style.clipPath = s ? polygon(s) : 'polygon(0 0, 0 0, 0 0)';
+    if (!s) this.target.mask = { x: 0, y: 0, w: 0, h: 0 };
+    else if (s.kind === 'rect') this.target.mask = { x: s.x, y: s.y, w: Math.max(0, s.w), h: Math.max(0, s.h) };
+    else this.target.mask = { x: s.x - s.r, y: s.y - s.r, w: s.r * 2, h: s.r * 2, pie: { x: s.x, y: s.y, r: s.r, from: s.from, to: s.to } };
   }
-}
-
-function polygon(s: MaskShape): string {
-  const pts: string[] = [];
-  const p = (x: number, y: number) => pts.push(`${round(x)}px ${round(y)}px`);
-  if (s.kind === 'rect') {
-    const w = Math.max(0, s.w), h = Math.max(0, s.h);
-    p(s.x, s.y);
-    p(s.x + w, s.y);
-    p(s.x + w, s.y + h);
-    p(s.x, s.y + h);
-  } else {
-    const sweep = Math.max(0, Math.min(360, s.to - s.from));
-    p(s.x, s.y);
-    const steps = Math.max(1, Math.ceil(sweep / 10));
-    for (let i = 0; i <= steps; i++) {
-      const a = ((s.from + (sweep * i) / steps) * Math.PI) / 180;
-      p(s.x + Math.cos(a) * s.r, s.y + Math.sin(a) * s.r);
-    }
-  }
-  return `polygon(${pts.join(', ')})`;
-}
-
-function round(v: number): number {
-  return Math.round(v * 100) / 100;
 }

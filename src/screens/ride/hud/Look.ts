@@ -1,28 +1,13 @@
 import type { UINode } from '../../../engine/ui/UINode';
 import { Ease, tweenTo } from '../../../engine/ui/Timeline';
 
-/** The game's panel look for a plain control: navy card, rounded, soft shadow. */
+/** The game's panel look for a plain control: a card with rounded corners and a soft shadow. */
 export function panelLook(n: UINode, tone: 'navy' | 'white' = 'white'): void {
-  const s = n.el?.style;
-  if (!s) return;
-  s.borderRadius = '24px';
-  s.boxShadow = '0 10px 28px rgba(0,0,0,0.45)';
-  if (tone === 'white') {
-    s.background = 'linear-gradient(#FFFFFF, #DCEBFF)';
-    s.border = '6px solid #1B2A4A';
-  } else {
-    s.background = 'linear-gradient(#1B2A4A, #0D1B33)';
-    s.border = '4px solid #FFC62B';
-  }
-}
-
-/** A bright button drawn in CSS, for buttons whose picture may be missing. */
-export function buttonLook(n: UINode, colour = '#FFC62B'): void {
-  const s = n.el?.style;
-  if (!s) return;
-  s.borderRadius = '20px';
-  s.backgroundColor = colour;
-  s.boxShadow = 'inset 0 -6px 0 rgba(0,0,0,0.2), 0 6px 14px rgba(0,0,0,0.35)';
+  const shadow = { y: 10, blur: 28, colour: 'rgba(0,0,0,0.45)' };
+  n.look =
+    tone === 'white'
+      ? { gradient: { stops: [[0, '#FFFFFF'], [1, '#DCEBFF']] }, radius: 24, border: { width: 6, colour: '#1B2A4A' }, shadow }
+      : { gradient: { stops: [[0, '#1B2A4A'], [1, '#0D1B33']] }, radius: 24, border: { width: 4, colour: '#FFC62B' }, shadow };
 }
 
 /** Dialogs pop in from a little smaller. */

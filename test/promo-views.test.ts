@@ -1,59 +1,9 @@
 /**
- * The promotion views in a (very small) DOM: what comes over the network goes
- * in as text, never as markup, and the drawer lets taps through where it has
- * no control.
+ * The promotion views: what comes over the network goes in as label text
+ * (drawn as text, never parsed), pictures only from safe addresses, and the
+ * drawer lets taps through where it has no control.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-
-const htmlWrites: string[] = [];
-const elements: FakeElement[] = [];
-
-class FakeElement {
-  readonly style: Record<string, string> = {};
-  readonly dataset: Record<string, string> = {};
-  readonly childList: FakeElement[] = [];
-  parentElement: FakeElement | null = null;
-  className = '';
-  id = '';
-  private text = '';
-  readonly classList = {
-    add: (c: string) => void (this.className += ' ' + c),
-    remove: () => undefined,
-    toggle: () => undefined,
-  };
-  constructor(readonly tagName: string) {
-    elements.push(this);
-  }
-  get textContent(): string {
-    return this.text;
-  }
-  set textContent(v: string) {
-    this.text = v;
-    this.childList.length = 0;
-  }
-  set innerHTML(v: string) {
-    htmlWrites.push(v);
-  }
-  setAttribute(): void {}
-  appendChild(c: FakeElement): FakeElement {
-    return this.insertBefore(c, null);
-  }
-  insertBefore(c: FakeElement, before: FakeElement | null): FakeElement {
-    c.remove();
-    const i = before ? this.childList.indexOf(before) : -1;
-    if (i >= 0) this.childList.splice(i, 0, c);
-    else this.childList.push(c);
-    c.parentElement = this;
-    return c;
-  }
-  remove(): void {
-    const p = this.parentElement;
-    if (p) p.childList.splice(p.childList.indexOf(this), 1);
-    this.parentElement = null;
-  }
-}
-
-(globalThis as Record<string, unknown>).document = { createElement: (tag: string) => new FakeElement(tag) };
 
 const EVIL = '<img src=x onerror="alert(1)">停车</b>';
 
@@ -91,9 +41,17 @@ beforeAll(async () => {
   };
 });
 
-const textNodes = () => elements.filter((e) => e.textContent.includes('onerror'));
+type Node = import('../src/engine/ui/UINode').UINode;
+function* tree(n: Node): Generator<Node> {
+  for (const c of n.children) {
+    yield c;
+    yield* tree(c);
+  }
+}
+const texts = () => [...tree(m.Stage)].map((n) => (n as { text?: unknown }).text).filter((t): t is string => typeof t === 'string' && t.includes('onerror'));
+const skins = () => [...tree(m.Stage)].map((n) => (n as { skin?: unknown }).skin).filter((t): t is string => typeof t === 'string');
 
-describe('promotion views in the DOM', () => {
+describe('promotion views', () => {
   it('put names and texts from the network in as text and never write markup', async () => {
     m.resetPromotion();
     (m.SDK as { platform: string }).platform = 'oppo';
@@ -114,11 +72,10 @@ describe('promotion views in the DOM', () => {
     const cfg = m.readSdkConfig({ interstitial: [], banner: [], llist: [], moregame: { urls: ['wx1'], titles: [EVIL], descs: [EVIL], imgs: ['javascript:alert(1)'] } }, m.localImageUrl)!;
     await m.SdkHelper.InitSdk(cfg);
 
-    expect(htmlWrites).toEqual([]);
     // carousel name and badge, four drawer cells, the list cell and its badge, exit-ad and game-box names, the box title, the panel's title and description
-    expect(textNodes().length).toBeGreaterThanOrEqual(11);
-    expect(textNodes().every((e) => e.textContent === EVIL && e.childList.length === 0)).toBe(true);
-    expect(elements.some((e) => (e.style.backgroundImage ?? '').includes('javascript') || (e.style.borderImage ?? '').includes('javascript'))).toBe(false);
+    expect(texts().length).toBeGreaterThanOrEqual(11);
+    expect(texts().every((t) => t === EVIL)).toBe(true);
+    expect(skins().some((s) => s.includes('javascript'))).toBe(false);
   });
 
   it('the drawer lets taps through outside its columns, and clickable labels take them', async () => {
@@ -131,10 +88,21 @@ describe('promotion views in the DOM', () => {
     m.YanFaSdk.ShowHuTui(3, screen, null);
     await m.Http.whenIdle();
     const drawer = m.YanFaSdk.lunboUI!;
-    expect(drawer.el!.style.pointerEvents).toBe('none');
-    expect([drawer.panel01.el!.style.pointerEvents, drawer.panel02.el!.style.pointerEvents]).toEqual(['auto', 'auto']);
+    const within = (n: Node | null, of: Node) => {
+      for (let p = n; p; p = p.parent) if (p === of) return true;
+      return false;
+    };
+    const tapAt = (n: Node, fx = 0.5, fy = 0.5) => {
+      const g = n.localToGlobal(n.width * fx, n.height * fy);
+      return m.Stage.hitTest(g.x, g.y);
+    };
+    // between the two columns a tap reaches what lies beneath, on a column the column takes it
+    expect(within(tapAt(drawer), drawer)).toBe(false);
+    expect(within(tapAt(drawer.panel01), drawer.panel01)).toBe(true);
+    expect(within(tapAt(drawer.panel02), drawer.panel02)).toBe(true);
     m.AdManage.initComponentBack({ code: 0, data: { ad_set: { control_switch: { ad: 1 } }, ad_info: [{ id: 1, appName: 'A' }], exit_icon_data: [1] } }, null);
     const hold = m.AdManage.openExitAd(screen);
-    expect(hold.findByName('cancel')!.el!.style.pointerEvents).toBe('auto');
+    const cancel = hold.findByName('cancel')!;
+    expect(within(tapAt(cancel), cancel)).toBe(true);
   });
 });
