@@ -59,6 +59,7 @@ export function simOptions(server: SimServer, host: FakeMiniGameCode, extra: Par
   const t = TARGETS[host];
   const gameJson = path.join(simDist(), host, t.sourceDir, 'game.json');
   const subpackages = host === 'baidu' && existsSync(gameJson) ? ((JSON.parse(readFileSync(gameJson, 'utf8')) as { subpackages?: { name: string; root: string }[] }).subpackages ?? []) : [];
+  const pack = host === 'baidu' ? null : HostSettings.packs[host];
   return {
     host,
     entry: t.entry,
@@ -67,6 +68,8 @@ export function simOptions(server: SimServer, host: FakeMiniGameCode, extra: Par
     fileServer: HostSettings.fileServer,
     fileServerUrl: `${server.url}files/`,
     serverUrl: server.url,
+    // the fake ad network's pictures are the game's own: the pack's on the file server, Baidu's in its package
+    adPicturesUrl: pack ? `${server.url}files/${pack.folder}${pack.version}/` : `${server.url}pkg/${host}/`,
     width: 1280,
     height: 720,
     pixelRatio: 1,

@@ -17,6 +17,7 @@ interface Pending {
 const store = new Map<string, string>();
 const files = new Map<string, FileData>();
 const dirs = new Set<string>();
+const subpackages = new Set<string>();
 const errors: string[] = [];
 const logs: { level: string; text: string }[] = [];
 const pending = new Map<number, Pending>();
@@ -56,6 +57,9 @@ function onMessage(m: FromWorker, started: () => void, failed: (e: Error) => voi
       break;
     case 'dir':
       dirs.add(m.path);
+      break;
+    case 'subpackage':
+      subpackages.add(m.name);
       break;
     case 'reply': {
       const p = pending.get(m.id);
@@ -122,7 +126,7 @@ function startWorker(o: SimOptions): Promise<void> {
       errors.push('uncaught: ' + e.message);
       reject(new Error(e.message));
     };
-    send({ t: 'init', o, canvas: off, store: [...store], files: [...files], dirs: [...dirs] }, [off]);
+    send({ t: 'init', o, canvas: off, store: [...store], files: [...files], dirs: [...dirs], subpackages: [...subpackages] }, [off]);
   });
 }
 
@@ -152,6 +156,7 @@ const sim = {
       store.clear();
       files.clear();
       dirs.clear();
+      subpackages.clear();
     }
     ready = startWorker(o);
     await ready;

@@ -18,6 +18,8 @@ export interface SimOptions {
   fileServerUrl: string;
   /** the simulator's own server, ending in "/" */
   serverUrl: string;
+  /** where the fake ad network's pictures are served (the game's own pictures), ending in "/" */
+  adPicturesUrl: string;
   /** the screen in CSS pixels, and device pixels per CSS pixel */
   width: number;
   height: number;
@@ -35,7 +37,7 @@ export interface SimOptions {
 export type FileData = string | Uint8Array;
 
 export type ToWorker =
-  | { t: 'init'; o: SimOptions; canvas: OffscreenCanvas; store: [string, string][]; files: [string, FileData][]; dirs: string[] }
+  | { t: 'init'; o: SimOptions; canvas: OffscreenCanvas; store: [string, string][]; files: [string, FileData][]; dirs: string[]; subpackages: string[] }
   | { t: 'touch'; kind: 'start' | 'move' | 'end' | 'cancel'; touches: { id: number; x: number; y: number }[] }
   | { t: 'game'; id: number; op: 'get' | 'set'; path: PathStep[]; value?: unknown }
   | { t: 'sim'; id: number; op: SimOp; args: unknown[] };
@@ -51,6 +53,8 @@ export type FromWorker =
   | { t: 'store'; key: string; value: string | null }
   | { t: 'file'; path: string; data: FileData | null }
   | { t: 'dir'; path: string; made: boolean }
+  /** a sub-package is on the device: a later run finds it there */
+  | { t: 'subpackage'; name: string }
   | { t: 'reply'; id: number; ok: true; value: unknown }
   | { t: 'reply'; id: number; ok: false; error: string }
   | { t: 'error'; kind: 'uncaught' | 'rejection'; text: string }

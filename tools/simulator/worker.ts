@@ -15,6 +15,7 @@
 import { GameClock } from '../../src/engine/Clock';
 import type { HostImage, HostTouchEvent, MiniGameHost } from '../../src/core/HostTypes';
 import type { FakeBacking, FakeDisk, FakeResponse, FakeStore } from '../../src/sdk/fakes/FakeBacking';
+import { FAKE_AD_CDN } from '../../src/sdk/fakes/FakeAds';
 import { FakeMiniGame } from '../../src/sdk/fakes/FakeMiniGame';
 import type { Outcome } from '../../src/sdk/fakes/FakeScript';
 import { SIM_HOSTS, keptGlobals, type SimHost } from './hosts';
@@ -112,6 +113,7 @@ function backing(o: SimOptions, screen: OffscreenCanvas, store: FakeStore, disk:
   const locked = (path: string): boolean => (o.subpackages ?? []).some((s) => !loaded.has(s.name) && path.startsWith(s.root));
   const net = (url: string, init?: RequestInit): Promise<FakeResponse | null> => {
     if (url.startsWith(o.fileServer)) return get(o.fileServerUrl + url.slice(o.fileServer.length), init);
+    if (url.startsWith(FAKE_AD_CDN)) return get(o.adPicturesUrl + url.slice(FAKE_AD_CDN.length), init);
     // the rest of the internet answers, and knows nothing of the game
     return get(o.serverUrl + 'net/' + encodeURIComponent(url), init);
   };
@@ -133,7 +135,8 @@ function backing(o: SimOptions, screen: OffscreenCanvas, store: FakeStore, disk:
       }
       return new OffscreenCanvas(300, 150) as unknown as ReturnType<NonNullable<FakeBacking['createCanvas']>>;
     },
-    createPicture: (read) => picture(async (src) => (/^https?:/.test(src) ? ((await net(src))?.body ?? null) : read(src))),
+    // the disk, the package and what the fake maps onto it (the ad network's pictures) first, then the network
+    createPicture: (read) => picture(async (src) => (await read(src)) ?? (/^https?:/.test(src) ? ((await net(src))?.body ?? null) : null)),
     async unbrotli(bytes) {
       const r = await get(o.serverUrl + 'unbrotli', { method: 'POST', body: bytes.slice() });
       return r && r.status === 200 ? r.body : null;
@@ -329,22 +332,38 @@ function start(m: Extract<ToWorker, { t: 'init' }>): void {
   const timing: SimTiming = { entry: null, menu: null };
   run = { fake, timing };
 
-  // a sub-package's files are there once it has loaded, and its entry runs then
+  // a sub-package's files are there once it has loaded, and its entry runs then; one loaded in an
+  // earlier run is on the device already and comes at once
   const host = fake.host as MiniGameHost;
   const loadSubpackage = host.loadSubpackage;
+  const onDevice = new Set(m.subpackages);
   if (loadSubpackage) {
-    host.loadSubpackage = (opts) =>
-      loadSubpackage({
+    host.loadSubpackage = (opts) => {
+      const sub = o.subpackages?.find((s) => s.name === opts.name);
+      const arrived = (): void => {
+        if (!sub) return;
+        loaded.add(sub.name);
+        if (!onDevice.has(sub.name)) post({ t: 'subpackage', name: sub.name });
+        onDevice.add(sub.name);
+        require(sub.root + 'index.js');
+      };
+      if (sub && onDevice.has(sub.name)) {
+        fake.record('loadSubpackage', [opts.name, 'on the device']);
+        fake.later(0, () => {
+          arrived();
+          opts.success?.({});
+          opts.complete?.();
+        });
+        return { onProgressUpdate: () => {} };
+      }
+      return loadSubpackage({
         ...opts,
         success: (r?: unknown) => {
-          const sub = o.subpackages?.find((s) => s.name === opts.name);
-          if (sub) {
-            loaded.add(sub.name);
-            require(sub.root + 'index.js');
-          }
+          arrived();
           opts.success?.(r);
         },
       });
+    };
   }
 
   cutGlobals(h);
