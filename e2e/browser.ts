@@ -84,7 +84,7 @@ interface HookedWindow {
   __game: {
     screens: { openNames: Answer<string[]>; history: Answer<string[]>; isOpen(name: string): Answer<boolean> };
     stage: { top: { children: { length: Answer<number> } }; scaleFactor: Answer<number> };
-    core: { PlayerData: { storageKey: Answer<string> } };
+    core: { PlayerData: { storageKey: Answer<string>; isLoaded: Answer<boolean> } };
     ui: {
       controls(name: string, within?: string | number): Answer<ControlState[]>;
       hitTest(x: number, y: number): Answer<ControlState | null>;
@@ -207,6 +207,13 @@ export async function controlCentre(page: Page, name: string, within?: Within, t
       .catch(() => []);
     throw new Error(`control "${name}"${within === undefined ? '' : ' within ' + within} not tappable: ${seen.join('; ') || 'none'} (${(e as Error).message.split('\n')[0]})`);
   }
+}
+
+/** The main menu answers taps, with the save record and the tables in. */
+export async function menuAnswers(page: Page, timeout = 60_000): Promise<void> {
+  await waitForScreen(page, 'Main', timeout);
+  await waitInPage(page, async () => (await (window as unknown as HookedWindow).__game.core.PlayerData.isLoaded) === true, null, timeout);
+  await controlCentre(page, 'ziyouBtn', 'Main', timeout);
 }
 
 /**

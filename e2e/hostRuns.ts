@@ -9,15 +9,14 @@
  * and kept over a restart; a rewarded video that pays once even when the host
  * reports its end twice (WeChat has none: the game says so); a second start
  * that downloads nothing; no uncaught error anywhere. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameManager } from '../src/core/GameManager';
 import { HostSettings } from '../src/core/HostSettings';
 import type { FakeMiniGameCode } from '../src/sdk/fakes/FakeMiniGame';
 import { FREE_GOLD } from '../src/screens/menu/PanelMain';
-import { autopilotUntil, controlCentre, launch, levelCell, openGame, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, tapOverlay, waitForOverlay, waitForScreen, waitInPage } from './browser';
-import { closeSim, openSim, restartSim, simAsk, simCallNames, simCalls, simErrors, startSimServer, type SimPage } from './simulator';
-import type { SimServer } from '../tools/simulator/server';
+import { autopilotUntil, controlCentre, levelCell, menuAnswers, openGame, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, tapOverlay, waitForOverlay, waitForScreen, waitInPage } from './browser';
+import { closeSim, openSim, restartSim, simAsk, simCallNames, simCalls, simErrors, simulatorForTests, type SimPage } from './simulator';
 
 /** A returning player who has signed in today: nothing opens over the menu by itself. */
 const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() };
@@ -41,12 +40,7 @@ async function watchBoot(page: Page): Promise<{ labels: string[]; bar: number }>
   );
 }
 
-/** The menu answers taps, with the save record and tables in. */
-async function atMenu(page: Page): Promise<void> {
-  await waitForScreen(page, 'Main', 60_000);
-  await waitInPage(page, async () => (await __game.core.PlayerData.isLoaded) === true, null, 60_000);
-  await controlCentre(page, 'ziyouBtn', 'Main', 60_000);
-}
+const atMenu = (page: Page) => menuAnswers(page);
 
 /** No toast or cash strip on the way: what stays on the stage's top layer is the hosts' ad views. */
 async function settled(page: Page): Promise<void> {
@@ -138,19 +132,11 @@ const UNZIP: Record<FakeMiniGameCode, string> = { wx: 'fs.unzip', qq: 'fs.unzip'
 
 /** The runs of these hosts' packages in the simulator, one after another, and with `android` the Android shell's. */
 export function describeHostRuns(hosts: readonly FakeMiniGameCode[], android: boolean): void {
-  let browser: Browser;
-  let server: SimServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launch(), startSimServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const sim = simulatorForTests();
 
   describe('the host packages in the host-runtime simulator', () => {
     it.for(hosts)('%s: first start with the download, the menu, level 1 paid and kept, a video paid once, a second start without the download', async (host, { expect }) => {
-      const s: SimPage = await openSim(browser, server, host, {}, PLAYER);
+      const s: SimPage = await openSim(sim.browser, sim.server, host, {}, PLAYER);
       try {
         const page = s.page;
         const boot = await watchBoot(page);
@@ -164,7 +150,7 @@ export function describeHostRuns(hosts: readonly FakeMiniGameCode[], android: bo
           const zip = HostSettings.fileServer + pack.folder + pack.version + '.zip';
           expect((await simCalls(s)).filter((c) => c.call === DOWNLOAD[host]).map((c) => c.args[0])).toEqual([zip]);
           expect(calls.filter((c) => c === UNZIP[host])).toHaveLength(1);
-          expect(server.served.get(pack.folder + pack.version + '.zip')).toBeGreaterThan(0);
+          expect(sim.server.served.get(pack.folder + pack.version + '.zip')).toBeGreaterThan(0);
           expect(boot.labels.length).toBeGreaterThan(1);
         }
         // the bar moved while the pack (or the sub-packages) came
@@ -208,7 +194,7 @@ export function describeHostRuns(hosts: readonly FakeMiniGameCode[], android: bo
     });
 
     if (android) it('android: the web page with the shell object: the menu, level 1 paid and kept over a reload, a video paid once', async ({ expect }) => {
-      const { page, pageErrors } = await openGame(browser, 'host=android', undefined, PLAYER);
+      const { page, pageErrors } = await openGame(sim.browser, 'host=android', undefined, PLAYER);
       try {
         await atMenu(page);
         await settled(page);

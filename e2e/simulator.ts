@@ -6,19 +6,18 @@
  * what only a host runtime has: its call log, its storage and files, faults
  * of the file server, and a restart with storage and files kept.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { HostSettings } from '../src/core/HostSettings';
 import type { FakeMiniGameCode } from '../src/sdk/fakes/FakeMiniGame';
-import { TARGETS } from '../tools/hosts/targets';
 import type { SimCall, SimOptions, SimTiming } from '../tools/simulator/protocol';
 import { serveSimulator, type Fault, type SimServer } from '../tools/simulator/server';
 import { SIM_DIST } from '../tools/simulator/build';
+import { packageOptions } from '../tools/simulator/options';
+import { launch } from './browser';
 
 export type { Fault, SimCall, SimTiming };
-
-export const SIM_HOST_CODES: readonly FakeMiniGameCode[] = ['wx', 'qq', 'tt', 'oppo', 'vivo', 'baidu'];
 
 /** The simulator's build: the run-tests script (and the browser tests' set-up, when missing) writes it. */
 export function simDist(): string {
@@ -30,6 +29,19 @@ export function simDist(): string {
 export function startSimServer(): Promise<SimServer> {
   const dir = simDist();
   return serveSimulator(dir, path.join(dir, 'sim'));
+}
+
+/** One browser and one simulator server for the tests of a file (or a describe block): filled in before they run. */
+export function simulatorForTests(): { browser: Browser; server: SimServer } {
+  const got = {} as { browser: Browser; server: SimServer };
+  beforeAll(async () => {
+    [got.browser, got.server] = await Promise.all([launch(), startSimServer()]);
+  });
+  afterAll(async () => {
+    await got.browser?.close();
+    await got.server?.close();
+  });
+  return got;
 }
 
 declare const __sim: {
@@ -56,26 +68,7 @@ export interface SimPage {
 
 /** The options a host package runs with in the simulator, from its build. */
 export function simOptions(server: SimServer, host: FakeMiniGameCode, extra: Partial<SimOptions> = {}): SimOptions {
-  const t = TARGETS[host];
-  const gameJson = path.join(simDist(), host, t.sourceDir, 'game.json');
-  const subpackages = host === 'baidu' && existsSync(gameJson) ? ((JSON.parse(readFileSync(gameJson, 'utf8')) as { subpackages?: { name: string; root: string }[] }).subpackages ?? []) : [];
-  const pack = host === 'baidu' ? null : HostSettings.packs[host];
-  return {
-    host,
-    entry: t.entry,
-    packageUrl: `${server.url}pkg/${host}/`,
-    moduleUrl: `${server.url}module/${host}/`,
-    fileServer: HostSettings.fileServer,
-    fileServerUrl: `${server.url}files/`,
-    serverUrl: server.url,
-    // the fake ad network's pictures are the game's own: the pack's on the file server, Baidu's in its package
-    adPicturesUrl: pack ? `${server.url}files/${pack.folder}${pack.version}/` : `${server.url}pkg/${host}/`,
-    width: 1280,
-    height: 720,
-    pixelRatio: 1,
-    subpackages,
-    ...extra,
-  };
+  return packageOptions(server.url, simDist(), host, extra);
 }
 
 /**

@@ -6,11 +6,10 @@
  * and unpacked; Baidu: its sub-packages loaded), and the start after it with
  * the storage and files kept. The runs of the trees take turns.
  */
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { HostSettings } from '../../src/core/HostSettings';
-import { TARGETS, type HostId } from '../hosts/targets';
+import type { HostId } from '../hosts/targets';
+import { packageOptions } from '../simulator/options';
 import type { SimOptions, SimTiming } from '../simulator/protocol';
 import { serveSimulator, type SimServer } from '../simulator/server';
 import { waitInPage } from '../../e2e/browser';
@@ -24,31 +23,6 @@ export const SIM_HOSTS: readonly HostId[] = ['wx', 'qq', 'tt', 'baidu', 'oppo', 
 export type HostStartFigures = Record<string, { first: number; second: number }>;
 
 declare const __sim: { start(o: SimOptions, fresh?: boolean): Promise<void>; restart(): Promise<void>; stop(): Promise<void>; timing(): Promise<SimTiming>; store: Map<string, string> };
-
-/** Baidu's sub-packages, as its game.json names them. */
-function subpackagesOf(dist: string, host: HostId): { name: string; root: string }[] {
-  const file = path.join(dist, host, TARGETS[host].sourceDir, 'game.json');
-  if (host !== 'baidu' || !existsSync(file)) return [];
-  return (JSON.parse(readFileSync(file, 'utf8')) as { subpackages?: { name: string; root: string }[] }).subpackages ?? [];
-}
-
-function options(server: SimServer, dist: string, host: HostId): SimOptions {
-  const pack = host === 'baidu' ? null : HostSettings.packs[host];
-  return {
-    host,
-    entry: TARGETS[host].entry,
-    packageUrl: `${server.url}pkg/${host}/`,
-    moduleUrl: `${server.url}module/${host}/`,
-    fileServer: HostSettings.fileServer,
-    fileServerUrl: `${server.url}files/`,
-    serverUrl: server.url,
-    adPicturesUrl: pack ? `${server.url}files/${pack.folder}${pack.version}/` : `${server.url}pkg/${host}/`,
-    width: 1280,
-    height: 720,
-    pixelRatio: 1,
-    subpackages: subpackagesOf(dist, host),
-  };
-}
 
 /** One first start and one second start of a host's package in a fresh page. */
 async function oneRun(browser: Browser, server: SimServer, dist: string, host: HostId): Promise<{ first: number; second: number }> {
@@ -73,7 +47,7 @@ async function oneRun(browser: Browser, server: SimServer, dist: string, host: H
         __sim.store.set('userData99', JSON.stringify(save));
         await __sim.start(o, false);
       },
-      { o: options(server, dist, host), save: riderSave() },
+      { o: packageOptions(server.url, dist, host), save: riderSave() },
     );
     const first = await menu();
     await page.evaluate(() => __sim.restart());

@@ -1,4 +1,5 @@
 import { unzipSync } from 'fflate';
+import { PACK_MARKER } from '../../core/ResourcePacks';
 import { bytesOf, type FakeBacking } from './FakeBacking';
 
 /**
@@ -123,7 +124,7 @@ export class FakeFileSystem {
     return { temp: t };
   }
 
-  /** Unpacks a downloaded zip; partial puts only the first entry in place and fails. */
+  /** Unpacks a downloaded zip; partial puts only part of it in place (the marker among it) and fails. */
   unzip(zipPath: string, target: string, partial = false): boolean {
     const z = normPath(zipPath);
     const entries = this.tempZips.get(z);
@@ -145,7 +146,9 @@ export class FakeFileSystem {
     const names = Object.keys(unpacked).filter((n) => !n.endsWith('/'));
     const size = names.reduce((n, k) => n + unpacked[k].byteLength, 0);
     if (this.usedBytes() + size > this.limitBytes) return false;
-    for (const n of partial ? names.slice(0, 1) : names) this.write(joinPath(target, n), unpacked[n]);
+    // a half-done unpacking: half the files, the pack's marker among them (a host promises no order)
+    const part = partial ? names.filter((n, i) => i < names.length / 2 || n.endsWith('/' + PACK_MARKER)) : names;
+    for (const n of part) this.write(joinPath(target, n), unpacked[n]);
     return !partial;
   }
 
