@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import { rapierWasmFile } from './tools/vite-rapier-wasm.ts';
+import { dropRasterizedArt } from './tools/vite-drop-rasterized.ts';
 
 // `vite build --mode e2e` makes the browser-test build (test hooks in, into dist-e2e);
 // a plain build is the production game without them.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [rapierWasmFile()],
+  plugins: [rapierWasmFile(), dropRasterizedArt()],
   publicDir: 'public',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

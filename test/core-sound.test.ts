@@ -65,13 +65,17 @@ describe('music and sounds', () => {
 describe('toasts and tips', () => {
   const top = () => Stage.top.children;
 
-  it('two text toasts overlap, each leaves after its own 60 frames, and a screen change keeps them', () => {
+  it('two text toasts both show, the later one above, each leaves after its own 60 frames, and a screen change keeps them', () => {
     UIManager.ShowGameTipUI('请先完成当前订单');
     Loop.step(30);
     UIManager.ShowGameTipUI('暂无视频');
     ScreenRegistry.show('Main');
     expect(top().map((t) => (t as GameTipUI).value.text)).toEqual(['请先完成当前订单', '暂无视频']);
-    expect([top()[0].x, top()[0].y]).toEqual([Stage.stageWidth / 2, 400]);
+    // no ride runs: high up, clear of the menus' buttons, the later one a band higher
+    expect(top().map((t) => [t.x, t.y])).toEqual([
+      [Stage.stageWidth / 2, 230],
+      [Stage.stageWidth / 2, 158],
+    ]);
     Loop.step(30);
     expect(top().map((t) => (t as GameTipUI).value.text)).toEqual(['暂无视频']);
     Loop.step(30);

@@ -113,9 +113,11 @@ describe('hits during the ride', () => {
     await boarded();
     const seen = [];
     for (let hit = 1; hit <= 4; hit++) {
-      const before = tips().length;
+      const before = tips().join();
       fig().LessXinQing(5);
-      seen.push([fig().xinqing, GameManager.xinqing, GameManager.zhuangjiNum, tips().slice(before).join(), GameManager.gameState]);
+      // a newer tip takes the place of the one up
+      const now = tips().join();
+      seen.push([fig().xinqing, GameManager.xinqing, GameManager.zhuangjiNum, now === before ? '' : now, GameManager.gameState]);
     }
     expect(seen).toEqual([
       [95, 95, 1, 'Tip02', 'run'],
@@ -134,9 +136,13 @@ describe('hits during the ride', () => {
   ])('mode %d, level kind %d: three hits show %j', async (mode, king, shownTips, fails) => {
     await boarded({ mode });
     GameManager.renwu_king = king;
-    for (let i = 0; i < 3; i++) fig().LessXinQing(5);
+    const shown: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      fig().LessXinQing(5);
+      shown.push(...tips().filter((t) => t !== 'Tip01'));
+    }
     expect([fig().xinqing, fig().zhuangjiNum]).toEqual([85, 3]);
-    expect(tips().filter((t) => t !== 'Tip01')).toEqual(shownTips);
+    expect(shown).toEqual(shownTips);
     expect(ScreenRegistry.history.includes('shibai')).toBe(fails);
   });
 

@@ -174,6 +174,31 @@ describe('HUD controls', () => {
     Keys.reset();
   });
 
+  it.each([
+    { name: 'the brake let go with the gas held drives', press: ['gas', 'brake'], lift: 'brake', last: ['StopShaChe', 'JiaYou'] },
+    { name: 'the gas let go with the brake held brakes', press: ['brake', 'gas'], lift: 'gas', last: ['StopJiaYou', 'ShaChe'] },
+    { name: 'the brake key let go with the gas pedal held drives', press: ['gas', 'brakeKey'], lift: 'brakeKey', last: ['StopShaChe', 'JiaYou'] },
+    { name: 'the gas pedal let go with its key still held keeps driving', press: ['gasKey', 'gas'], lift: 'gas', last: ['JiaYou', 'JiaYou'] },
+  ])('both pedals down: $name', ({ press, lift, last }) => {
+    const down = (p: string) => (p === 'gas' ? pointer('down', 1, hud.JiaYouBtn) : p === 'brake' ? pointer('down', 2, hud.ShaCheBtn) : Keys.keyDown(p === 'gasKey' ? 38 : 40));
+    const up = (p: string) => (p === 'gas' ? pointer('up', 1, hud.JiaYouBtn) : p === 'brake' ? pointer('up', 2, hud.ShaCheBtn) : Keys.keyUp(p === 'gasKey' ? 38 : 40));
+    press.forEach(down);
+    up(lift);
+    expect(ride.car.calls.slice(-2)).toEqual(last);
+    Keys.reset();
+  });
+
+  it('a pedal held through the auto-park takeover works the car again when the takeover lets go', () => {
+    pointer('down', 1, hud.JiaYouBtn);
+    hud.resumePedals();
+    pointer('up', 1, hud.JiaYouBtn);
+    pointer('down', 2, hud.ShaCheBtn);
+    hud.resumePedals();
+    pointer('up', 2, hud.ShaCheBtn);
+    hud.resumePedals();
+    expect(ride.car.calls).toEqual(['JiaYou', 'JiaYou', 'StopJiaYou', 'ShaChe', 'ShaChe', 'StopShaChe']);
+  });
+
   it('a pedal held when the HUD goes is let go', () => {
     pointer('down', 1, hud.JiaYouBtn);
     hud.destroy();

@@ -13,6 +13,7 @@ import type { GuideParam, PanelJuQing } from '../src/screens/ride/PanelJuQing';
 import { PanelLoading } from '../src/screens/ride/PanelLoading';
 import type { PanelPause } from '../src/screens/ride/PanelPause';
 import type { PanelQianDonghua } from '../src/screens/ride/PanelQianDonghua';
+import { TitleBar } from '../src/screens/menu/TitleBar';
 import { ProbeScreen } from './core-fixtures';
 import { openHud, resetRide, type Ride } from './ride-fixtures';
 
@@ -220,5 +221,52 @@ describe('cash toast', () => {
     expect(toasts()).toEqual([['down', '-200']]);
     Loop.step(20);
     expect([toasts(), Stage.top.numChildren, ScreenRegistry.isOpen('qiandonghua')]).toEqual([[], 0, false]);
+  });
+});
+
+describe('where the toasts and tips stand', () => {
+  const textToastY = () => Stage.top.children.filter((c) => c.name === 'GameTipUI').map((c) => c.y);
+  const missionTips = () => Stage.top.children.filter((c) => c.name === 'tishi5UI' && !c.destroyed).length;
+
+  it.each([
+    ['over a running ride', 400, () => openHud(2)],
+    ['over a pop-up of the ride', 230, () => (openHud(2), UIManager.InsertUIList('jiedan'))],
+    ['with no ride', 230, () => ScreenRegistry.show('Main')],
+  ])('a text toast %s stands %d down', (_where, y, setUp) => {
+    setUp();
+    UIManager.ShowGameTipUI('暂无视频');
+    expect(textToastY()).toEqual([y]);
+  });
+
+  it.each([
+    // a screen that takes the ride's place or covers it, and how it opens
+    ['the failure screen', () => GameManager.Fail()],
+    ['the free-ride settlement', () => UIManager.ShowUIPanel('jiesuan', false)],
+    ["the next order's story card", () => UIManager.ShowUIPanel('juqingnew', false)],
+    ['the way back to the menu', () => GameManager.ExitGame()],
+  ])("%s takes the ride's mission tips down", (_what, open) => {
+    // a level whose story has a second order
+    openHud(3, 15);
+    UIManager.ShowZhuangJiTipUI('Tip13');
+    expect(missionTips()).toBe(1);
+    open();
+    expect(missionTips()).toBe(0);
+  });
+
+  it.each([
+    ['under the cash plate of a screen that shows one', true, 140 + 270 + 125, 10 + 2 + 60 + 8 + 36],
+    ['high up in the middle with none', false, -1, 56],
+  ])('the cash toast stands %s', (_where, withPlate, x, y) => {
+    class PlateScreen extends Screen {
+      protected build(): void {
+        this.addChild(new TitleBar()).pos(140, 10);
+      }
+    }
+    ScreenRegistry.register('plate', PlateScreen);
+    if (withPlate) ScreenRegistry.show('plate', false);
+    UIManager.ShowUIPanel('qiandonghua', false, [5000, 100]);
+    Loop.step(8);
+    const view = (ScreenRegistry.get('qiandonghua') as PanelQianDonghua).view;
+    expect([view.x, view.y]).toEqual([x < 0 ? Stage.stageWidth / 2 : x, y]);
   });
 });

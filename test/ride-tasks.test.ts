@@ -64,9 +64,10 @@ describe('strikes and stars', () => {
     expect([GameManager.xingxing, marks(), tips(), GameManager.xinqing]).toEqual([[0, 1, 0], ['held', 'lost', 'held'], ['Tip04'], 95]);
     expect(hud.ani('hui2Ani')?.isPlaying).toBe(true);
     hud.showRenWu1();
-    expect([GameManager.xingxing, tips().slice(-1), GameManager.xinqing]).toEqual([[0, 1, 0], ['Tip06'], 90]);
+    // the newer tip takes the older one's place
+    expect([GameManager.xingxing, tips(), GameManager.xinqing]).toEqual([[0, 1, 0], ['Tip06'], 90]);
     hud.showRenWu1();
-    expect([tips().length, failures(), hud.newcollision]).toEqual([2, 0, 0]);
+    expect([tips(), failures(), hud.newcollision]).toEqual([['Tip06'], 0, 0]);
     Loop.step(1);
     expect([failures(), hud.newcollision, GameManager.gameState]).toEqual([1, 3, 'over']);
     Loop.step(5);

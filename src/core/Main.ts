@@ -90,9 +90,7 @@ export class Main {
 
   onVersionLoaded(): void {
     // the skin names, then where the atlas holds each picture
-    void Loader.loadSkins('res/skins.json')
-      .then(() => Pictures.load('res/atlas.json'))
-      .then(() => this.onConfigLoaded());
+    void Promise.all([Loader.loadSkins('res/skins.json'), Pictures.load('res/atlas.json')]).then(() => this.onConfigLoaded());
   }
 
   onConfigLoaded(): void {

@@ -13,6 +13,11 @@ import { PlayerData } from './PlayerData';
 import type { CarInfo, JuQingInfo } from './DataTypes';
 import { tishi5UI } from './tishi5UI';
 
+/** Text toasts: over a running ride, over other screens, and the step between toasts up together. */
+const TOAST_Y_RIDE = 400;
+const TOAST_Y_SCREENS = 230;
+const TOAST_STACK = 72;
+
 /**
  * Opens every screen by name (with the low-fuel gate in front of the ride
  * loader), runs the in-ride pop-up queue, holds the HUD, menu and loader
@@ -71,12 +76,26 @@ export class UIManager {
 
   // ---- toasts and tips: straight on the stage, never queued, gone by their own timers
 
-  /** A rising text toast at half the stage width, 400 down (inside node when given). */
+  /**
+   * A rising text toast at half the stage width (inside node when given):
+   * over a running ride 400 down, between the arrow and the driving
+   * controls; over the menus and dialogs higher up, clear of their buttons.
+   * A toast shown while others are still up stands above them.
+   */
   static ShowGameTipUI(text: string, node: UINode | null = null): void {
-    const v = (node ?? Stage.top).addChild(new GameTipUI());
-    v.value.text = text;
-    v.pos(Stage.stageWidth / 2, 400);
+    const parent = node ?? Stage.top;
+    const up = parent.children.filter((c) => c instanceof GameTipUI && !c.destroyed).length;
+    const v = parent.addChild(new GameTipUI());
+    v.show(text);
+    v.pos(Stage.stageWidth / 2, UIManager.toastY() - TOAST_STACK * Math.min(up, 2));
     Clock.frameOnce(60, v, () => v.destroy());
+  }
+
+  /** Where a text toast stands: the ride's spot while the ride runs with nothing over it. */
+  private static toastY(): number {
+    const hud = UIManager.gameUI;
+    const rideInView = !!hud && hud.displayedInStage && UIManager.uiList.length === 0;
+    return rideInView ? TOAST_Y_RIDE : TOAST_Y_SCREENS;
   }
 
   /**
@@ -99,9 +118,14 @@ export class UIManager {
     Clock.frameOnce(60, v, () => v.destroy());
   }
 
-  /** The mission tip; "Tip01" hands over to the ride-share check when it ends. */
+  /**
+   * The mission tip; "Tip01" hands over to the ride-share check when it ends.
+   * A newer tip takes the place of one still up: on the same card the two
+   * would hide each other's words.
+   */
   static ShowZhuangJiTipUI(tip: string): void {
     const row = (GameConfig.juqingConfig as Record<string, JuQingInfo | undefined>)[GameManager.curSelectGuanQia + '-1'];
+    UIManager.ClearZhuangJiTips();
     const v = Stage.top.addChild(new tishi5UI());
     v.pos(0, 0);
     v.width = Stage.stageWidth;
@@ -119,6 +143,14 @@ export class UIManager {
     Clock.once(3500, v, () => v.destroy());
     // the follow-up belongs to the ride: it must not run once the ride is left
     if (tip === 'Tip01') GameManager.RideOnce(3500, UIManager.tipFollowUp);
+  }
+
+  /**
+   * Takes the mission tips down (their follow-ups stay due): a screen that
+   * takes the ride's place, or covers it, must not lie under them.
+   */
+  static ClearZhuangJiTips(): void {
+    for (const c of [...Stage.top.children]) if (c instanceof tishi5UI) c.destroy();
   }
 
   private static tipFollowUp(): void {

@@ -2,7 +2,7 @@ import { UIBox, UIImage } from '../engine/ui/Controls';
 import { Timeline } from '../engine/ui/Timeline';
 import { ANIM_TICKS } from './GameTipUI';
 
-/** Tip name, picture and its centre in the box. */
+/** Tip name, picture and the top left corner of the picture in the box. */
 export const TIP_PICTURES: Record<string, [skin: string, x: number, y: number]> = {
   Tip01: ['UIRes/mst_1.png', 263, 106],
   Tip02: ['UIRes/mst_3.png', 240, 105],
@@ -19,7 +19,18 @@ export const TIP_PICTURES: Record<string, [skin: string, x: number, y: number]> 
   Tip13: ['UIRes/mst_2.png', 258, 105],
 };
 
-/** The mission tip pop-up: a card that pops up at the bottom centre and shrinks away. */
+/** The words of a tip: they fill the card's speech area, right of the icon well. */
+export const TIP_WORDS_W = 260;
+export const TIP_WORDS_H = 86;
+/**
+ * The card stands between the guidance arrow over the car and the row of
+ * driving controls at the bottom, a little smaller than its picture so that
+ * it fits there; the centre of the box, in stage pixels from the top.
+ */
+export const TIP_CARD_Y = 402;
+export const TIP_CARD_SCALE = 0.88;
+
+/** The mission tip pop-up: a card that pops up in the middle of the screen and shrinks away. */
 export class tishi5UI extends UIBox {
   readonly bg: UIImage;
   readonly box: UIBox;
@@ -40,19 +51,20 @@ export class tishi5UI extends UIBox {
     this.box.setSize(542, 253).anchor(0.5, 0.5);
     this.chaopiao = this.part(new UIImage('UIRes/ewewewew.png'), 'chaopiao', 271, 126.5, 542, 253);
     for (const [tip, [skin, x, y]] of Object.entries(TIP_PICTURES)) {
-      const t = this.part(new UIImage(skin), tip, x, y, 300, 64);
+      const t = this.part(new UIImage(skin), tip, x, y, TIP_WORDS_W, TIP_WORDS_H).anchor(0, 0);
       t.visible = false;
       this.tips[tip] = t;
     }
-    this.iconImg = this.part(new UIImage('UIRes/gqjq_tx.png'), 'iconImg', 31, 35.5, 0, 0);
-    this.iconImg.setSize(118, 118).anchor(0, 0);
+    // the portrait fills the icon well from its corner
+    this.iconImg = this.part(new UIImage('UIRes/gqjq_tx.png'), 'iconImg', 31, 35.5, 157, 157).anchor(0, 0);
     this.iconImg.visible = false;
     this.img = this.part(new UIImage('UIRes/jswm.png'), 'img', 125, 114, 118, 118);
     this.img.scale(1.2);
     this.setSize(1280, 720);
     const f = (n: number) => n * ANIM_TICKS;
-    // the overshoot of the pop is a key past 1
-    const keys: [number, number][] = [[0, 0], [f(8), 1.12], [f(12), 1], [f(48), 1], [f(60), 0]];
+    // the overshoot of the pop is a key past full size, kept small so the card stays clear of the controls
+    const k = TIP_CARD_SCALE;
+    const keys: [number, number][] = [[0, 0], [f(8), k * 1.04], [f(12), k], [f(48), k], [f(60), 0]];
     this.tanchuAni = new Timeline(this).add('tanchuAni', [
       { target: this.box, prop: 'scaleX', keys },
       { target: this.box, prop: 'scaleY', keys },
@@ -72,6 +84,6 @@ export class tishi5UI extends UIBox {
     super.size();
     if (!this.box) return;
     this.bg.pos(-100, -100).setSize(this.width + 200, this.height + 200);
-    this.box.pos(this.width / 2, 574);
+    this.box.pos(this.width / 2, TIP_CARD_Y);
   }
 }

@@ -583,8 +583,12 @@ export class PlayerControlBase extends Script3D implements CarController {
   }
 
   SetAuto1(): void {
+    const wasAuto = this.isAuto;
     this.isAuto = false;
-    this.hud()?.rocker?.run();
+    const hud = this.hud();
+    hud?.rocker?.run();
+    // a pedal pressed or held through the takeover was overruled by its parking: it counts again now
+    if (wasAuto) hud?.resumePedals?.();
   }
 
   // ---- steps of the pieces around the car

@@ -69,6 +69,8 @@ export interface DrivingHud {
   UpdateXinQing?(show: boolean, lucheng: number, shijian: number): void;
   HuanDangAni?(dir: number): void;
   initTuijian?(): void;
+  /** the takeover has let go: the pedal the player still holds works the car again */
+  resumePedals?(): void;
 }
 
 const noop = (): void => {};

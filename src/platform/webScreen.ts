@@ -96,12 +96,21 @@ class WebDisplay implements DisplayPort {
     return c;
   }
 
+  /**
+   * A picture decoded off the main thread, its colours already multiplied by
+   * its alpha as the renderer keeps them: the upload then copies it as it is.
+   * Where the page cannot make bitmaps, the image itself.
+   */
   loadImage(url: string): Promise<Picture | null> {
     return new Promise((done) => {
       const img = new Image();
       // remote pictures (promotion icons) come from other hosts; their pixels must still be usable
       if (/^https?:/.test(url)) img.crossOrigin = 'anonymous';
-      img.onload = () => done(img.naturalWidth > 0 ? img : null);
+      img.onload = () => {
+        if (!img.naturalWidth) return done(null);
+        if (typeof createImageBitmap !== 'function') return done(img);
+        createImageBitmap(img, { premultiplyAlpha: 'premultiply', colorSpaceConversion: 'none' }).then(done, () => done(img));
+      };
       img.onerror = () => done(null);
       img.src = url;
     });

@@ -364,9 +364,12 @@ controls('qiandao', {
 
 // ---------------------------------------------------------------- settings, career, help, free-mode unlock
 
-const setPanel = add(U('sz_di'), 'settings panel "设置" with the rows "音效" and "画质"', 620, 420, (d) =>
-  dialog(d, '设置', { rows: [{ label: '音效', ic: 'soundOn' }, { label: '画质', ic: 'eye' }], rowsTop: 120, rowH: 110 }),
+// the row words and the speaker are the screen's own controls: the words big enough for a phone, the speaker showing the sound's state
+const setPanel = add(U('sz_di'), 'settings panel "设置" with two row slots: sound (the screen draws words and speaker) and quality (an eye)', 620, 420, (d) =>
+  dialog(d, '设置', { rows: [{}, { ic: 'eye' }], rowsTop: 120, rowH: 110 }),
 );
+add('UIRes/Shezhi/sy/icon_on.png', 'speaker with sound waves: the sound is on', 72, 72, (d) => d.add(place(d, 'soundOn', 36, 36, 66, { c: P.yellow })));
+add('UIRes/Shezhi/sy/icon_off.png', 'muted speaker with a red cross: the sound is off', 72, 72, (d) => d.add(place(d, 'soundOff', 36, 36, 66, { c: P.grey })));
 const sw = (name: string, what: string, on: boolean, label: string): string =>
   add(name, what, 170, 66, (d) => {
     const tone: Tone = on ? 'green' : 'grey';
@@ -416,6 +419,15 @@ controls('ziyoumoshi', { bg: unlockPanel });
 
 // ---------------------------------------------------------------- toasts and tips
 
+// bands behind the text toasts in three lengths, each drawn at the size it is shown (the toast takes the shortest that holds its words)
+for (const [i, w] of [320, 480, 640].entries())
+  add(U('com_tishi_di' + (i + 1)), `band behind the text toasts, ${w} long: a dark pill with a gold rim`, w, 72, (d) =>
+    d.add(
+      rr(2, 6, w - 4, 64, 32, { fill: '#000', opacity: 0.25 }),
+      rr(0, 0, w, 66, 33, { fill: P.yellow }),
+      rr(3, 3, w - 6, 60, 30, { fill: d.v(P.navyMid, P.navy), opacity: 0.92 }),
+    ),
+  );
 add(U('tsz_8'), 'image toast 8: "车辆行驶中，请先停车再换挡" on an orange pill with a gear lever', 560, 96, (d) => toast(d, 'car', '请先停车再换挡', 'orange'));
 add(U('tsz_11'), 'image toast 11: "钞票不足！" on a red pill with a banknote', 460, 96, (d) => toast(d, 'cash', '钞票不足！', 'red'));
 add(U('ewewewew'), 'mission tip card: white speech card with a yellow icon well on the left', 542, 253, tipCard);
@@ -449,7 +461,8 @@ const tips: [string, string, string, string?][] = [
   ['ip09', 'tip: level done with one star', '总算到了…', '下次开稳一点'],
   ['ip10', 'tip: level done with three stars', '完美驾驶！', '乘客给了五星好评'],
 ];
-for (const [n, what, main, sub] of tips) wordPic(U(n), `${what}: "${main}" / "${sub}"`, 270, 86, main, sub, P.orange);
+// the words of a tip fill the card's speech area, right of its icon well (the tip card places them by their corner)
+for (const [n, what, main, sub] of tips) wordPic(U(n), `${what}: "${main}" / "${sub}"`, 260, 86, main, sub, P.orange);
 
 // ---------------------------------------------------------------- ride loader "Loading"
 
@@ -627,14 +640,10 @@ controls('jiedan', { bg: newOrder, OkBtn: okOrder, closeBtn: noOrder });
 
 // ---------------------------------------------------------------- pause "Pause"
 
-const pausePanel = add(U('zt_di'), 'pause panel "暂停": rows 本次收入, 我的钞票, 成功载客, 获得经验 with value slots', 660, 520, (d) =>
+// the row words are the screen's own labels, big enough for a phone
+const pausePanel = add(U('zt_di'), 'pause panel "暂停": four rows with icons (cash, coin, passenger, star) for 本次收入, 我的钞票, 成功载客, 获得经验 and their values', 660, 520, (d) =>
   dialog(d, '暂停', {
-    rows: [
-      { label: '本次收入', ic: 'cash' },
-      { label: '我的钞票', ic: 'coin' },
-      { label: '成功载客', ic: 'passenger' },
-      { label: '获得经验', ic: 'star' },
-    ],
+    rows: [{ ic: 'cash' }, { ic: 'coin' }, { ic: 'passenger' }, { ic: 'star' }],
     rowsTop: 90,
     rowH: 62,
   }),
@@ -643,8 +652,9 @@ controls('Pause', {
   bg: pausePanel,
   jixuBtn: btn(U('zt_jixu'), 'button "继续游戏"', 250, 84, 'green', '继续游戏'),
   quiteBtn: btn(U('zt_tuichu'), 'button "退出"', 180, 80, 'red', '退出'),
-  huizheng: btn(U('zt_huizheng'), 'button "车辆复位"', 200, 80, 'blue', '车辆复位', { icon: 'reset', size: 24 }),
-  jiedanBtn: btn(U('zt_jiedan'), 'button "接新订单"', 220, 80, 'orange', '接新订单', { size: 26 }),
+  // the row of small buttons is drawn at 0.88: words of 30 stay readable on a phone
+  huizheng: btn(U('zt_huizheng'), 'button "车辆复位"', 200, 80, 'blue', '车辆复位', { icon: 'reset', size: 30 }),
+  jiedanBtn: btn(U('zt_jiedan'), 'button "接新订单"', 220, 80, 'orange', '接新订单', { size: 30 }),
 });
 
 // ---------------------------------------------------------------- free-ride settlement "jiesuan"

@@ -5,9 +5,10 @@ import { P, shade } from './palette';
 import { SvgDoc, circle, ellipse, f, fs, g, path, rr, starPath, text } from './svg';
 import { TONES, Tone, caption, panelAt, ribbon, rowAt } from './widgets';
 
+/** A row slot: its words and icon, when the picture carries them rather than the screen's own controls. */
 export interface Row {
-  label: string;
-  ic: IconName;
+  label?: string;
+  ic?: IconName;
 }
 
 /** A dialog panel; rows are label slots whose values the screen writes on the right. */
@@ -25,11 +26,9 @@ export function dialog(
     const w = o.rowsW ?? d.w - 92;
     o.rows.forEach((r, i) => {
       const y = top + i * rh;
-      d.add(
-        rowAt(d, x, y, w, rh - 12),
-        place(d, r.ic, x + 28, y + (rh - 12) / 2, (rh - 12) * 0.66, { c: P.yellow }),
-        text(r.label, x + 56, y + (rh - 12) / 2, 22, { fill: P.navyMid, style: 'text-anchor:start' }),
-      );
+      d.add(rowAt(d, x, y, w, rh - 12));
+      if (r.ic) d.add(place(d, r.ic, x + 28, y + (rh - 12) / 2, (rh - 12) * 0.66, { c: P.yellow }));
+      if (r.label) d.add(text(r.label, x + 56, y + (rh - 12) / 2, 22, { fill: P.navyMid, style: 'text-anchor:start' }));
     });
   }
   if (o.lines) {
@@ -56,7 +55,8 @@ export function tipCard(d: SvgDoc): void {
     rr(6, 12, w - 18, h - 30, 34, { fill: d.v('#FFFFFF', '#DCEBFF') }),
     circle(125, 114, 86, { fill: d.v(P.yellowLight, P.yellowDark), stroke: P.navy, 'stroke-width': 5 }),
     circle(125, 114, 74, { fill: 'none', stroke: '#fff', 'stroke-width': 3, opacity: 0.7 }),
-    rr(232, 92, w - 252, 112, 28, { fill: P.navy, opacity: 0.08 }),
+    // the speech area: the tips' words stand in it
+    rr(222, 76, w - 238, 124, 28, { fill: P.navy, opacity: 0.08 }),
     path(starPath(w - 40, 40, 14, 6), { fill: P.yellow, stroke: P.navy, 'stroke-width': 2 }),
     path(starPath(w - 70, 24, 8, 3.4), { fill: P.yellow, stroke: P.navy, 'stroke-width': 1.5 }),
   );

@@ -29,6 +29,8 @@ export interface ControlState {
   text: string | null;
   /** an image's or a button's skin; null for other controls */
   skin: string | null;
+  /** a label's font size (a button's label's), design pixels; null for other controls */
+  fontSize: number | null;
   disabled: boolean;
   mouseEnabled: boolean;
   alpha: number;
@@ -101,6 +103,7 @@ export function controlState(n: UINode): ControlState {
     visible: shown && root === Stage,
     text,
     skin: n instanceof UIImage ? n.skin : null,
+    fontSize: n instanceof UILabel ? n.fontSize : n instanceof UIButton ? (n.label?.fontSize ?? null) : null,
     disabled: n.disabled,
     mouseEnabled: n.mouseEnabled,
     alpha: n.alpha,

@@ -1,4 +1,4 @@
-import { UIBox, UIImage } from '../../engine/ui/Controls';
+import { UIBox, UIImage, type UILabel } from '../../engine/ui/Controls';
 import { Screen } from '../../engine/ui/Screen';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../core/GameManager';
@@ -7,12 +7,21 @@ import { PlayerData } from '../../core/PlayerData';
 import { SDK } from '../../sdk/SDK';
 import { TitleBar } from './TitleBar';
 
+/** Row words: big enough to read on a phone, where the stage is drawn at about half size. */
+const ROW_FONT = 32;
+/** the speaker of the sound row, by state */
+const SOUND_ICON = { on: 'UIRes/Shezhi/sy/icon_on.png', off: 'UIRes/Shezhi/sy/icon_off.png' } as const;
+
 /** Settings over the main menu: sound on or off, picture quality high or low. */
 export class PanelSetting extends Screen {
   titleBar!: TitleBar;
   panel!: UIBox;
   sy!: mybutton;
   txzl!: mybutton;
+  /** the speaker beside "音效": with waves while the sound is on, crossed out while it is off */
+  syIcon!: UIImage;
+  syLabel!: UILabel;
+  txzlLabel!: UILabel;
   backBtn!: mybutton;
 
   protected build(): void {
@@ -23,6 +32,10 @@ export class PanelSetting extends Screen {
     this.img('bg', 'UIRes/Shezhi/bg.png', 0, 0, 620, 420, this.panel);
     this.sy = this.switchOf('sy', 169);
     this.txzl = this.switchOf('txzl', 279);
+    this.syIcon = this.img('syIcon', SOUND_ICON.on, 72, 169, 72, 72, this.panel).anchor(0.5, 0.5);
+    this.syIcon.mouseEnabled = false;
+    this.syLabel = this.rowLabel('syLabel', '音效', 169);
+    this.txzlLabel = this.rowLabel('txzlLabel', '画质', 279);
     this.backBtn = this.put('backBtn', new mybutton('UIRes/Shezhi/backBtn.png'), 592, 30, 72, 72, this.panel);
     this.layout();
   }
@@ -37,6 +50,10 @@ export class PanelSetting extends Screen {
       pic.mouseEnabled = false;
     }
     return b;
+  }
+
+  private rowLabel(name: string, text: string, y: number): UILabel {
+    return this.label(name, text, 112, y - 24, 220, 48, { fontSize: ROW_FONT, bold: true, color: '#22396B', align: 'left' }, this.panel);
   }
 
   override onResize(): void {
@@ -65,7 +82,9 @@ export class PanelSetting extends Screen {
   }
 
   ChangeShengYin(): void {
-    show(this.sy, PlayerData.GetUserData('yinliang') >= 1);
+    const on = PlayerData.GetUserData('yinliang') >= 1;
+    show(this.sy, on);
+    this.syIcon.skin = on ? SOUND_ICON.on : SOUND_ICON.off;
   }
 
   ChangePinZhi(): void {

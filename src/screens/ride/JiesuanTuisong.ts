@@ -37,6 +37,7 @@ export class JiesuanTuisong extends Screen {
   }
 
   override onEnable(): void {
+    UIManager.ClearZhuangJiTips();
     SDK.Recorder(2);
     this.fangqi.visible = false;
     Clock.once(GIVE_UP_DELAY, this, this.showGiveUp);

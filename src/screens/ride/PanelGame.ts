@@ -349,6 +349,8 @@ export class PanelGame extends Screen {
 
   override onDisable(): void {
     if ((UIManager.gameUI as unknown) === this) UIManager.gameUI = null;
+    // the ride's tips go with it: the failure, the result or the menu takes its place
+    UIManager.ClearZhuangJiTips();
     PlayerData.isGameing = false;
     this.offers?.stopBannerRefresh();
     for (const off of this.offKeys.splice(0)) off();
@@ -401,7 +403,7 @@ export class PanelGame extends Screen {
       },
       () => {
         pressed(this.JiaYouBtn, false);
-        rideCar()?.StopJiaYou?.();
+        this.letGo('gas');
       },
     );
     this.brake = new PointerHold(
@@ -413,7 +415,7 @@ export class PanelGame extends Screen {
       },
       () => {
         pressed(this.ShaCheBtn, false);
-        rideCar()?.StopShaChe?.();
+        this.letGo('brake');
       },
     );
     this.dangBtn.on(UIEvents.DOWN, this, () => rideCar()?.HuanDang?.());
@@ -435,17 +437,42 @@ export class PanelGame extends Screen {
     );
   }
 
+  /** Whether the player holds a pedal, by finger or by its key. */
+  private holds(pedal: 'gas' | 'brake'): boolean {
+    if (pedal === 'gas') return !!this.gas?.held || Keys.isHeld(KEY_UP) || Keys.isHeld(KEY_W);
+    return !!this.brake?.held || Keys.isHeld(KEY_DOWN) || Keys.isHeld(KEY_S);
+  }
+
+  /** A pedal let go; the other one, when still held, takes the car again. */
+  private letGo(pedal: 'gas' | 'brake'): void {
+    const car = rideCar();
+    if (!car) return;
+    if (this.holds(pedal)) return;
+    if (pedal === 'gas') car.StopJiaYou?.();
+    else car.StopShaChe?.();
+    if (pedal === 'brake' && this.holds('gas')) car.JiaYou?.();
+    else if (pedal === 'gas' && this.holds('brake')) car.ShaChe();
+  }
+
+  /** After the auto-park takeover: a pedal (or its key) still held drives or brakes again. */
+  resumePedals(): void {
+    const car = rideCar();
+    if (!car) return;
+    if (this.holds('gas')) car.JiaYou?.();
+    else if (this.holds('brake')) car.ShaChe();
+  }
+
   private key(code: number, down: boolean): void {
     const car = rideCar();
     if (!car) return;
     if (code === KEY_UP || code === KEY_W) {
       if (this.gas.held) return;
       if (down) car.JiaYou?.();
-      else car.StopJiaYou?.();
+      else this.letGo('gas');
     } else if (code === KEY_DOWN || code === KEY_S) {
       if (this.brake.held) return;
       if (down) car.ShaChe();
-      else car.StopShaChe?.();
+      else this.letGo('brake');
     }
   }
 

@@ -5,6 +5,7 @@ import { GameConfig } from '../../core/GameConfig';
 import type { CarInfo } from '../../core/DataTypes';
 import { GameManager } from '../../core/GameManager';
 import { PlayerData } from '../../core/PlayerData';
+import { UIManager } from '../../core/UIManager';
 import { mybutton } from '../../core/mybutton';
 import { LabelUtils } from '../../sdk/LabelUtils';
 import { SDK } from '../../sdk/SDK';
@@ -88,6 +89,8 @@ export class PanelJieSuan extends Screen {
   }
 
   override onEnable(): void {
+    // the settlement covers the ride: the drop-off's tip goes
+    UIManager.ClearZhuangJiTips();
     SDK.CloseBannerAD();
     this.settle();
     if (SDK.platform === 'oppo') SDK.ShowHuTuiUI(3, this, { left: 90, right: 90 });

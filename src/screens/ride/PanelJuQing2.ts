@@ -1,4 +1,5 @@
 import { GameManager } from '../../core/GameManager';
+import { UIManager } from '../../core/UIManager';
 import { popIn } from './hud/Look';
 import { PanelJuQing } from './PanelJuQing';
 
@@ -9,6 +10,8 @@ export class PanelJuQing2 extends PanelJuQing {
   }
 
   override onEnable(): void {
+    // the drop-off's tip must not lie over the next order's words
+    UIManager.ClearZhuangJiTips();
     GameManager.PauseGame(true);
     GameManager.curSelectGuanQia_main += 1;
     this.show(GameManager.curSelectGuanQia + '-' + GameManager.curSelectGuanQia_main);

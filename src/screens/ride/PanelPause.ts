@@ -10,6 +10,9 @@ import { rideCar } from './hud/RideParts';
 const ROW_TOP = 90;
 const ROW_H = 62;
 const ROW_SCALE = 0.88;
+/** the rows' words and values: big enough to read on a phone, where the stage is drawn at about half size */
+const ROW_FONT = 28;
+const ROW_WORDS = ['本次收入', '我的钞票', '成功载客', '获得经验'];
 
 /** The pause menu "Pause": what this ride has earned, and continue, quit, right the car or (free mode) a new order. */
 export class PanelPause extends Screen {
@@ -29,7 +32,8 @@ export class PanelPause extends Screen {
     this.panel = this.box('panel', W / 2, 352, 660, 520).anchor(0.5, 0.5);
     this.img('bg', 'UIRes/Pause/bg.png', 0, 0, 660, 520, this.panel);
     const value = (name: string, row: number) =>
-      this.label(name, '0', 300, ROW_TOP + row * ROW_H, 290, ROW_H - 12, { fontSize: 28, bold: true, color: '#1B2A4A', align: 'right' }, this.panel);
+      this.label(name, '0', 300, ROW_TOP + row * ROW_H, 290, ROW_H - 12, { fontSize: ROW_FONT, bold: true, color: '#1B2A4A', align: 'right' }, this.panel);
+    ROW_WORDS.forEach((w, row) => this.label('rowTex' + (row + 1), w, 100, ROW_TOP + row * ROW_H, 200, ROW_H - 12, { fontSize: ROW_FONT, bold: true, color: '#22396B', align: 'left' }, this.panel));
     this.dqsrTex = value('dqsrTex', 0);
     this.qbTex = value('qbTex', 1);
     this.cgzkTex = value('cgzkTex', 2);

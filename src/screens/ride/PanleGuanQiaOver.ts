@@ -142,6 +142,11 @@ export class PanleGuanQiaOver extends Screen {
     Clock.frameOnce(75, this, this.playDone);
   }
 
+  /** The stars' tip is this screen's own: it goes when the player leaves for the next screen. */
+  override onDisable(): void {
+    UIManager.ClearZhuangJiTips();
+  }
+
   private showBanner(): void {
     SDK.BannerAD();
   }

@@ -391,6 +391,8 @@ export class UIRenderer {
     }
     const tex = new THREE.Texture(img as never);
     this.setupTexture(tex);
+    // a bitmap comes premultiplied already (and the upload's own multiplying does not apply to it)
+    if (typeof (img as { close?: unknown }).close === 'function') tex.premultiplyAlpha = false;
     tex.needsUpdate = true;
     s.tex = tex;
     s.w = size.width;
