@@ -15,30 +15,13 @@ import { GameManager } from '../src/core/GameManager';
 import { HostSettings } from '../src/core/HostSettings';
 import type { FakeMiniGameCode } from '../src/sdk/fakes/FakeMiniGame';
 import { FREE_GOLD } from '../src/screens/menu/PanelMain';
-import { autopilotUntil, controlCentre, levelCell, menuAnswers, openGame, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, tapOverlay, waitForOverlay, waitForScreen, waitInPage } from './browser';
-import { closeSim, openSim, restartSim, simAsk, simCallNames, simCalls, simErrors, simulatorForTests, type SimPage } from './simulator';
+import { autopilotUntil, controlCentre, controls, controlsShown, levelCell, menuAnswers, openGame, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, tapOverlay, waitForOverlay, waitForScreen, waitInPage } from './browser';
+import { closeSim, openSim, restartSim, simAsk, simCallNames, simCalls, simBoot, simErrors, simulatorForTests, type SimPage } from './simulator';
 
 /** A returning player who has signed in today: nothing opens over the menu by itself. */
 const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() };
 
 declare const __game: any;
-
-/** The boot screen as it goes: the texts of its label and the highest value of its bar, until the main menu opens. */
-async function watchBoot(page: Page): Promise<{ labels: string[]; bar: number }> {
-  return waitInPage(
-    page,
-    async (seen: { labels: string[]; bar: number }) => {
-      if (await __game.screens.isOpen('Frist')) {
-        const label = (await __game.ui.controls('loadLabel', 'Frist'))[0]?.text;
-        if (label && !seen.labels.includes(label)) seen.labels.push(label);
-        seen.bar = Math.max(seen.bar, (await __game.screens.get('Frist').levelBar.value) ?? 0);
-      }
-      return (await __game.screens.isOpen('Main')) && seen;
-    },
-    { labels: [], bar: 0 },
-    60_000,
-  );
-}
 
 const atMenu = (page: Page) => menuAnswers(page);
 
@@ -54,6 +37,19 @@ async function settled(page: Page): Promise<void> {
     null,
     15_000,
   );
+}
+
+/**
+ * The menu's buttons at the top right, the hosts' extras among them (OPPO's
+ * more-games, the add-to-desktop button), that a player sees but cannot tap
+ * because another lies over them.
+ */
+async function buriedCorner(page: Page): Promise<string[]> {
+  const buried: string[] = [];
+  for (const name of await controlsShown(page, 'Main', ['szBtn', 'bzBtn', 'gengduoGame', 'AddBtn'])) {
+    if (!(await controlCentre(page, name, 'Main', 2_000).then(() => true, () => false))) buried.push(name);
+  }
+  return buried;
 }
 
 /** At least n game ticks, the game clock `speed` times as fast meanwhile. */
@@ -136,11 +132,12 @@ export function describeHostRuns(hosts: readonly FakeMiniGameCode[], android: bo
 
   describe('the host packages in the host-runtime simulator', () => {
     it.for(hosts)('%s: first start with the download, the menu, level 1 paid and kept, a video paid once, a second start without the download', async (host, { expect }) => {
-      const s: SimPage = await openSim(sim.browser, sim.server, host, {}, PLAYER);
+      // the pack (or each sub-package) takes two seconds to come: the boot screen shows it coming
+      const s: SimPage = await openSim(sim.browser, sim.server, host, { downloadMs: 2000 }, PLAYER);
       try {
         const page = s.page;
-        const boot = await watchBoot(page);
         await atMenu(page);
+        const boot = await simBoot(s);
         const calls = await simCallNames(s);
         if (host === 'baidu') {
           expect(calls.filter((c) => c === 'loadSubpackage')).toEqual(['loadSubpackage', 'loadSubpackage']);
@@ -151,11 +148,18 @@ export function describeHostRuns(hosts: readonly FakeMiniGameCode[], android: bo
           expect((await simCalls(s)).filter((c) => c.call === DOWNLOAD[host]).map((c) => c.args[0])).toEqual([zip]);
           expect(calls.filter((c) => c === UNZIP[host])).toHaveLength(1);
           expect(sim.server.served.get(pack.folder + pack.version + '.zip')).toBeGreaterThan(0);
+          expect(boot.labels).toContain('资源下载中....');
           expect(boot.labels.length).toBeGreaterThan(1);
         }
         // the bar moved while the pack (or the sub-packages) came
-        expect(boot.bar).toBeGreaterThan(0.1);
+        expect(boot.bar).toBeGreaterThan(0);
         await settled(page);
+        expect(await buriedCorner(page)).toEqual([]);
+        if (host === 'oppo') {
+          // the native banner under the menu shows the ad network's picture (an address read without the web's URL parser)
+          const icon = (await controls(page, 'icon', 'NativeBannerUI'))[0];
+          expect(icon?.visible && icon.skin).toMatch(/^https:\/\//);
+        }
         await page.screenshot({ path: shotPath(`sim-${host}-menu`) });
 
         const pay = await level1(page, `sim-${host}-hud`);

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FakeMiniGameCode } from '../src/sdk/fakes/FakeMiniGame';
-import type { SimCall, SimOptions, SimTiming } from '../tools/simulator/protocol';
+import type { SimBoot, SimCall, SimOptions, SimTiming } from '../tools/simulator/protocol';
 import { serveSimulator, type Fault, type SimServer } from '../tools/simulator/server';
 import { SIM_DIST } from '../tools/simulator/build';
 import { packageOptions } from '../tools/simulator/options';
@@ -126,6 +126,11 @@ export function simStore(s: SimPage, key: string): Promise<string | null> {
 /** Paths of the user-data files the runtime has written (the unpacked pack among them). */
 export function simFiles(s: SimPage): Promise<string[]> {
   return s.page.evaluate(() => [...__sim.files.keys()]);
+}
+
+/** The boot screen as its frames showed it in this run, until the main menu opened. */
+export function simBoot(s: SimPage): Promise<SimBoot> {
+  return s.page.evaluate(() => __sim.ask('boot')) as Promise<SimBoot>;
 }
 
 export function simTiming(s: SimPage): Promise<SimTiming> {

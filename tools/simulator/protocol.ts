@@ -46,7 +46,7 @@ export type ToWorker =
 export type PathStep = string | { args: unknown[] };
 
 /** What a test asks of the host runtime itself. */
-export type SimOp = 'calls' | 'script' | 'storageLimit' | 'hide' | 'show' | 'flush' | 'timing' | 'files';
+export type SimOp = 'calls' | 'script' | 'storageLimit' | 'hide' | 'show' | 'flush' | 'timing' | 'boot' | 'files';
 
 export type FromWorker =
   | { t: 'ready' }
@@ -74,4 +74,12 @@ export interface SimTiming {
   entry: number | null;
   /** the main menu first answers a tap on its level button */
   menu: number | null;
+}
+
+/** The boot screen as the frames showed it, until the main menu opened. */
+export interface SimBoot {
+  /** each text of its status label, in order */
+  labels: string[];
+  /** the fullest its progress bar was */
+  bar: number;
 }

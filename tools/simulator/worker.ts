@@ -19,7 +19,7 @@ import { FAKE_AD_CDN } from '../../src/sdk/fakes/FakeAds';
 import { FakeMiniGame } from '../../src/sdk/fakes/FakeMiniGame';
 import type { Outcome } from '../../src/sdk/fakes/FakeScript';
 import { SIM_HOSTS, keptGlobals, type SimHost } from './hosts';
-import type { FileData, FromWorker, PathStep, SimCall, SimOptions, SimTiming, ToWorker } from './protocol';
+import type { FileData, FromWorker, PathStep, SimBoot, SimCall, SimOptions, SimTiming, ToWorker } from './protocol';
 
 declare const importScripts: (...urls: string[]) => void;
 
@@ -77,8 +77,15 @@ async function get(url: string, init?: RequestInit): Promise<FakeResponse | null
   }
 }
 
-/** A picture the renderer can draw: an off-screen canvas the file is decoded onto, with an image's src and events. */
-function picture(read: (src: string) => Promise<Uint8Array | null>): HostImage {
+/** The body of an answer that found its file. */
+const okBody = (r: FakeResponse | null): Uint8Array | null => (r && r.status === 200 ? r.body : null);
+
+/**
+ * A picture the renderer can draw: an off-screen canvas the file is decoded
+ * onto (or, where there is no file, what `drawn` gives), with an image's src
+ * and events.
+ */
+function picture(read: (src: string) => Promise<Uint8Array | null>, drawn: (src: string) => Promise<ImageBitmap | null>): HostImage {
   const c = new OffscreenCanvas(1, 1) as unknown as HostImage & OffscreenCanvas;
   let src = '';
   c.onload = null;
@@ -87,7 +94,7 @@ function picture(read: (src: string) => Promise<Uint8Array | null>): HostImage {
     let bitmap: ImageBitmap | null = null;
     try {
       const bytes = await read(want);
-      if (bytes) bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+      bitmap = bytes ? await createImageBitmap(new Blob([bytes.slice()])) : await drawn(want);
     } catch {
       bitmap = null;
     }
@@ -109,6 +116,28 @@ function picture(read: (src: string) => Promise<Uint8Array | null>): HostImage {
   return c;
 }
 
+/** res/atlas.json as far as the cut below reads it. */
+interface AtlasFrames {
+  pages: string[];
+  frames: Record<string, { page?: number; x?: number; y?: number; w: number; h: number }>;
+}
+
+/**
+ * The game's art by its path ("UIRes/cheB2.svg"), as the fake ad network
+ * names its pictures: the builds keep it only as a frame of an atlas page,
+ * cut out here. The pages are in the package or the pack.
+ */
+function atlasArt(file: (path: string) => Promise<Uint8Array | null>): (path: string) => Promise<ImageBitmap | null> {
+  let atlas: Promise<AtlasFrames | null> | null = null;
+  return async (path) => {
+    atlas ??= file('res/atlas.json').then((b) => (b ? (JSON.parse(new TextDecoder().decode(b)) as AtlasFrames) : null)).catch(() => null);
+    const a = await atlas;
+    const f = a?.frames[path];
+    const page = f?.page === undefined ? null : await file(a!.pages[f.page]);
+    return page && f ? createImageBitmap(new Blob([page.slice()]), f.x ?? 0, f.y ?? 0, f.w, f.h) : null;
+  };
+}
+
 function backing(o: SimOptions, screen: OffscreenCanvas, store: FakeStore, disk: FakeDisk, loaded: Set<string>): FakeBacking {
   const locked = (path: string): boolean => (o.subpackages ?? []).some((s) => !loaded.has(s.name) && path.startsWith(s.root));
   const net = (url: string, init?: RequestInit): Promise<FakeResponse | null> => {
@@ -118,13 +147,14 @@ function backing(o: SimOptions, screen: OffscreenCanvas, store: FakeStore, disk:
     return get(o.serverUrl + 'net/' + encodeURIComponent(url), init);
   };
   let screenGiven = false;
+  const packageFile = async (path: string): Promise<Uint8Array | null> => {
+    const p = path.replace(/^\.?\//, '');
+    if (locked(p)) return null;
+    return okBody(await get(o.packageUrl + p));
+  };
+  const art = atlasArt(async (path) => (await packageFile(path)) ?? okBody(await get(o.adPicturesUrl + path)));
   return {
-    async packageFile(path) {
-      const p = path.replace(/^\.?\//, '');
-      if (locked(p)) return null;
-      const r = await get(o.packageUrl + p);
-      return r && r.status === 200 ? r.body : null;
-    },
+    packageFile,
     fetch: (url, init) => net(url, { method: init.method, headers: init.headers, body: init.method === 'POST' ? (init.body ?? '') : undefined }),
     store,
     disk,
@@ -136,10 +166,13 @@ function backing(o: SimOptions, screen: OffscreenCanvas, store: FakeStore, disk:
       return new OffscreenCanvas(300, 150) as unknown as ReturnType<NonNullable<FakeBacking['createCanvas']>>;
     },
     // the disk, the package and what the fake maps onto it (the ad network's pictures) first, then the network
-    createPicture: (read) => picture(async (src) => (await read(src)) ?? (/^https?:/.test(src) ? ((await net(src))?.body ?? null) : null)),
+    createPicture: (read) =>
+      picture(
+        async (src) => (await read(src)) ?? (/^https?:/.test(src) ? okBody(await net(src)) : null),
+        async (src) => (src.startsWith(FAKE_AD_CDN) ? art(src.slice(FAKE_AD_CDN.length)) : null),
+      ),
     async unbrotli(bytes) {
-      const r = await get(o.serverUrl + 'unbrotli', { method: 'POST', body: bytes.slice() });
-      return r && r.status === 200 ? r.body : null;
+      return okBody(await get(o.serverUrl + 'unbrotli', { method: 'POST', body: bytes.slice() }));
     },
   };
 }
@@ -268,6 +301,7 @@ function tellConsole(): void {
 interface Run {
   fake: FakeMiniGame;
   timing: SimTiming;
+  boot: SimBoot;
 }
 
 let run: Run | null = null;
@@ -284,7 +318,29 @@ function hostClock(): GameClock {
 }
 
 interface HookedScope {
-  __game?: { ui: { controls(name: string, within?: string): { visible: boolean; rect: { width: number; height: number }; centre: { x: number; y: number }; id: number; parents: number[] }[]; hitTest(x: number, y: number): { id: number; parents: number[] } | null } };
+  __game?: {
+    ui: { controls(name: string, within?: string): { visible: boolean; text: string | null; rect: { width: number; height: number }; centre: { x: number; y: number }; id: number; parents: number[] }[]; hitTest(x: number, y: number): { id: number; parents: number[] } | null };
+    screens: { isOpen(name: string): boolean; get(name: string): { levelBar?: { value: number } } | null };
+  };
+}
+
+/** The boot screen frame by frame, until the main menu opens: each text its label showed, and the fullest its bar was. */
+function watchBoot(seen: SimBoot): void {
+  const look = (): void => {
+    const g = (globalThis as HookedScope).__game;
+    try {
+      if (g?.screens.isOpen('Frist')) {
+        const text = g.ui.controls('loadLabel', 'Frist')[0]?.text;
+        if (text && seen.labels[seen.labels.length - 1] !== text) seen.labels.push(text);
+        seen.bar = Math.max(seen.bar, g.screens.get('Frist')?.levelBar?.value ?? 0);
+      }
+      if (g?.screens.isOpen('Main')) return;
+    } catch {
+      /* the tree is being built */
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 /** Notes when the main menu's level button first takes a tap (the test build's control query tells). */
@@ -330,7 +386,8 @@ function start(m: Extract<ToWorker, { t: 'init' }>): void {
   if (o.script) fake.script.parse(o.script);
   const require = moduleLoader(o);
   const timing: SimTiming = { entry: null, menu: null };
-  run = { fake, timing };
+  const boot: SimBoot = { labels: [], bar: 0 };
+  run = { fake, timing, boot };
 
   // a sub-package's files are there once it has loaded, and its entry runs then; one loaded in an
   // earlier run is on the device already and comes at once
@@ -372,6 +429,7 @@ function start(m: Extract<ToWorker, { t: 'init' }>): void {
   post({ t: 'ready' });
   timing.entry = since();
   watchMenu(timing);
+  watchBoot(boot);
   require(o.entry);
 }
 
@@ -420,6 +478,8 @@ async function answer(m: Extract<ToWorker, { t: 'game' | 'sim' }>): Promise<unkn
       return null;
     case 'timing':
       return { ...r.timing };
+    case 'boot':
+      return { labels: [...r.boot.labels], bar: r.boot.bar };
     case 'files':
       return [...r.fake.fs.files.keys()].filter((p) => !p.startsWith('temp://'));
     case 'flush':
