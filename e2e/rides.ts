@@ -6,37 +6,21 @@
  */
 import type { Page } from 'playwright-core';
 import { controlCentre, levelCell, openScreens, tapControl, waitForScreen } from './browser';
+import { RIDE_SERIES } from '../tools/bench/rideSeries';
+import type { RideKind } from '../tools/bench/GameSession';
 
-export type BrowserRideKind = 'level' | 'free' | 'quit' | 'fail';
+export type BrowserRideKind = Exclude<RideKind, 'refuel'>;
 
 export interface BrowserRide {
   kind: BrowserRideKind;
   level?: number;
 }
 
-/** Twenty rides in a row as a player might take them. */
-export const BROWSER_RIDES: readonly BrowserRide[] = [
-  { kind: 'level', level: 1 },
-  { kind: 'level', level: 2 },
-  { kind: 'free' },
-  { kind: 'level', level: 3 },
-  { kind: 'quit', level: 4 },
-  { kind: 'level', level: 4 },
-  { kind: 'fail', level: 1 },
-  { kind: 'free' },
-  { kind: 'level', level: 5 },
-  { kind: 'level', level: 1 },
-  { kind: 'quit', level: 2 },
-  { kind: 'free' },
-  { kind: 'level', level: 2 },
-  { kind: 'level', level: 3 },
-  { kind: 'fail', level: 2 },
-  { kind: 'free' },
-  { kind: 'level', level: 6 },
-  { kind: 'level', level: 1 },
-  { kind: 'quit', level: 3 },
-  { kind: 'level', level: 1 },
-];
+/**
+ * Twenty rides in a row as a player might take them: the Node series, with a
+ * free ride in place of each refuel run (whose station offer is a host's).
+ */
+export const BROWSER_RIDES: readonly BrowserRide[] = RIDE_SERIES.map((r) => (r.kind === 'refuel' ? { kind: 'free' } : { kind: r.kind, level: r.level }));
 
 /** The screen a ride ended on: a result screen, or '' when it was left from the pause menu. */
 export interface BrowserRideResult {
@@ -107,8 +91,8 @@ async function passTicks(page: Page, n: number, speed = SPEED): Promise<void> {
   await page.evaluate(() => (__game.loop.speed = 1));
 }
 
-/** Level mode from the main menu: the level's tile (the furthest open one if it is still locked), the story card, the ride running. */
-async function intoLevel(page: Page, level: number): Promise<number> {
+/** Level mode from the main menu: the level's tile (the furthest open one if it is still locked), the story card, the ride running; the level played. */
+export async function intoLevel(page: Page, level: number): Promise<number> {
   const open = await page.evaluate(() => __game.core.PlayerData.GetUserData('GuanQia') as number);
   const n = Math.max(1, Math.min(level, open));
   await tapControl(page, 'ziyouBtn');
@@ -186,6 +170,19 @@ async function crashUntilFailed(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The 3D view held at full resolution for a memory series: a view drawn lower
+ * goes through a render target whose own shader variants would make the
+ * counts depend on how loaded the machine was when the scaler stepped down.
+ */
+export async function holdFullResolution(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = __game.engine.renderer.scaler;
+    s.enabled = false;
+    s.scale = 1;
+  });
+}
+
 /** One ride of the series from the main menu back to it, then a few game seconds at the menu. */
 export async function playRide(page: Page, r: BrowserRide): Promise<BrowserRideResult> {
   try {
@@ -198,6 +195,11 @@ export async function playRide(page: Page, r: BrowserRide): Promise<BrowserRideR
 }
 
 async function ride(page: Page, r: BrowserRide): Promise<BrowserRideResult> {
+  // a new day that began during the series brings the daily sign-in up over the menu: closed as a player would
+  if (await isOpen(page, 'qiandao')) {
+    await tapControl(page, 'backBtn', 'qiandao');
+    await waitForScreen(page, 'Main');
+  }
   // a tank too low would open the fuel screen or run dry on the way: filled as the station would
   await page.evaluate(() => __game.core.GameManager.Jiayou());
   let level = 0;

@@ -42,9 +42,10 @@ export function splitByCell(g: THREE.BufferGeometry, cell = CELL): THREE.BufferG
     for (const name of names) {
       const src = g.getAttribute(name) as THREE.BufferAttribute;
       const size = src.itemSize;
-      const arr = new Float32Array(remap.size * size);
+      // the same kind of array as the source (8-bit baked colours stay 8-bit)
+      const arr = new (src.array.constructor as Float32ArrayConstructor)(remap.size * size);
       for (const [from, to] of remap) for (let k = 0; k < size; k++) arr[to * size + k] = src.array[from * size + k];
-      piece.setAttribute(name, new THREE.BufferAttribute(arr, size));
+      piece.setAttribute(name, new THREE.BufferAttribute(arr, size, src.normalized));
     }
     piece.setIndex(remap.size > 65535 ? new THREE.Uint32BufferAttribute(idx, 1) : new THREE.Uint16BufferAttribute(idx, 1));
     out.push(piece);
@@ -70,6 +71,30 @@ export function cellBatch(g: THREE.BufferGeometry, mat: THREE.Material, cell = C
   batch.computeBoundingSphere();
   batch.computeBoundingBox();
   return batch;
+}
+
+/**
+ * Lets the geometry's JS copies go once the renderer has sent them to the
+ * GPU: a static city layer is never read or changed again, and these copies
+ * are most of a ride's memory. In Node nothing draws, so nothing is dropped.
+ * The bounds the renderer culls with are worked out first.
+ */
+export function keepOnGpuOnly(mesh: THREE.Mesh): void {
+  const g = mesh.geometry;
+  // a batch works out each square's bounds from the positions when first asked: now, while they are here
+  if ((mesh as THREE.BatchedMesh).isBatchedMesh) {
+    (mesh as THREE.BatchedMesh).computeBoundingSphere();
+    (mesh as THREE.BatchedMesh).computeBoundingBox();
+  }
+  g.boundingSphere ?? g.computeBoundingSphere();
+  g.boundingBox ?? g.computeBoundingBox();
+  const drop = function (this: THREE.BufferAttribute) {
+    (this as { array: THREE.TypedArray }).array = new (this.array.constructor as Float32ArrayConstructor)(0);
+    // the batch noted a range for every square it filled; they were all sent with the whole array
+    this.clearUpdateRanges();
+  };
+  for (const a of Object.values(g.attributes)) (a as THREE.BufferAttribute).onUpload(drop);
+  g.index?.onUpload(drop);
 }
 
 /** Copies of one geometry, each with its matrix and colour, culled one by one. */

@@ -5,15 +5,17 @@ import {
   BUILDING_STRIDE,
   PLACE_STRIDE,
   type BuildingsDraw,
+  type DrawDef,
   type GroundDraw,
   type PlaceDraw,
   type RoadsDraw,
   type SignalsDraw,
   type TemplateDef,
 } from './ContentFormat';
-import { cellBatch, instanceBatch } from './CellBatch';
+import { cellBatch, instanceBatch, keepOnGpuOnly } from './CellBatch';
 import { buildParts, GeoBuilder, rgb } from './GeoBuilder';
-import { material, TILE_BAYS, TILE_FLOORS } from './Materials';
+import type { SceneLight } from './Lighting';
+import { BAKEABLE, bakedMaterial, material, TILE_BAYS, TILE_FLOORS } from './Materials';
 import { RoadGrid } from './RoadGrid';
 
 const DEG = Math.PI / 180;
@@ -33,6 +35,13 @@ const C = {
   grass: '#79b457',
 };
 
+/**
+ * Drawn after everything else that is opaque: the ground lies behind
+ * whatever stands on it, so most of it that is hidden is never shaded;
+ * paint lies on the ground.
+ */
+const LAYER_ORDER: Record<string, number> = { flatGround: 1, marking: 2 };
+
 /** Per node: the static meshes being filled, one builder per material. */
 export class StaticLayer {
   readonly builders = new Map<string, GeoBuilder>();
@@ -44,17 +53,62 @@ export class StaticLayer {
     }
     return b;
   }
-  /** Adds the filled meshes to the node, one per material. */
-  flush(node: Node3D): void {
+
+  /**
+   * Adds the filled meshes to the node, one per material. With the scene's
+   * light, diffuse layers have it baked in (by where their faces look in the
+   * world) and draw unlit, and the layers keep their data on the GPU only (see
+   * keepOnGpuOnly): a scene's layers are its own, never shared or sent again.
+   */
+  flush(node: Node3D, light?: SceneLight): void {
+    // a node with nothing to draw yet keeps no world matrix up to date by itself
+    if (light) node.updateWorldMatrix(true, false);
     for (const [mat, b] of this.builders) {
       if (b.empty) continue;
       const uv = mat.startsWith('bld');
-      const mesh = cellBatch(b.build(uv), material(mat));
+      const bake = !!light && BAKEABLE.has(mat);
+      const mesh = cellBatch(bake ? b.buildLit(light, node.matrixWorld, uv) : b.build(uv), bake ? bakedMaterial(mat) : material(mat));
       mesh.name = 'static_' + mat;
       mesh.matrixAutoUpdate = false;
+      mesh.renderOrder = LAYER_ORDER[mat] ?? 0;
+      if (light) {
+        keepOnGpuOnly(mesh);
+        mesh.userData.gpuOnly = true;
+      }
       node.add(mesh);
     }
     this.builders.clear();
+  }
+}
+
+/**
+ * A node's draw list: the static layers into `layer`; instanced props and
+ * signal lamps onto the node and colliders into the list, unless those are
+ * null (a layer rebuilt after a lost GPU context).
+ */
+export function drawAll(draws: DrawDef[], templates: Record<string, TemplateDef> | undefined, layer: StaticLayer, node: Node3D | null, cols: ColliderDesc[] | null): void {
+  const sink: ColliderDesc[] = [];
+  for (const d of draws) {
+    switch (d.kind) {
+      case 'ground':
+        drawGround(d, layer);
+        break;
+      case 'roads':
+        drawRoads(d, layer);
+        break;
+      case 'buildings':
+        drawBuildings(d, layer, cols ?? sink);
+        break;
+      case 'inst':
+        if (node) drawPlaced(d, templates?.[d.tpl], layer, node, cols ?? sink);
+        break;
+      case 'merge':
+        drawPlaced(d, templates?.[d.tpl], layer, null, cols ?? sink);
+        break;
+      case 'signals':
+        if (node) drawSignals(d, node);
+        break;
+    }
   }
 }
 
@@ -254,7 +308,7 @@ function roofDetail(b: GeoBuilder, kind: number, x: number, z: number, w: number
 }
 
 /** Template copies: instanced (one draw per template) or merged into the static layer. */
-export function drawPlaced(d: PlaceDraw, tpl: TemplateDef | undefined, layer: StaticLayer, node: Node3D, colliders: ColliderDesc[]): void {
+export function drawPlaced(d: PlaceDraw, tpl: TemplateDef | undefined, layer: StaticLayer, node: Node3D | null, colliders: ColliderDesc[]): void {
   if (!tpl) return;
   const l = d.list;
   const count = Math.floor(l.length / PLACE_STRIDE);
@@ -276,7 +330,7 @@ export function drawPlaced(d: PlaceDraw, tpl: TemplateDef | undefined, layer: St
     for (const [mat, b] of buildParts(tpl.parts, undefined, true)) {
       const mesh = instanceBatch(b.build(), material(mat), matrices, colours);
       mesh.name = 'inst_' + d.tpl;
-      node.add(mesh);
+      node?.add(mesh);
     }
   } else {
     const parts = buildParts(tpl.parts, undefined, true);

@@ -1,11 +1,13 @@
 import * as THREE from 'three';
 import type { PartDef, Vec3 } from './ContentFormat';
+import type { SceneLight } from './Lighting';
 
 const DEG = Math.PI / 180;
 const _c = new THREE.Color();
 const _v = new THREE.Vector3();
 const _n = new THREE.Vector3();
 const _m3 = new THREE.Matrix3();
+const _shown = { r: 0, g: 0, b: 0 };
 
 /** Colour text to linear RGB, cached: the same few dozen colours repeat everywhere. */
 const colourCache = new Map<string, [number, number, number]>();
@@ -189,10 +191,44 @@ export class GeoBuilder {
   }
 
   build(withUv = false): THREE.BufferGeometry {
-    const g = new THREE.BufferGeometry();
-    g.setAttribute('position', new THREE.Float32BufferAttribute(this.pos, 3));
+    const g = this.shape(withUv);
     g.setAttribute('normal', new THREE.Float32BufferAttribute(this.nrm, 3));
     g.setAttribute('color', new THREE.Float32BufferAttribute(this.col, 3));
+    return g;
+  }
+
+  /**
+   * For surfaces that never move under lights that never change: the light
+   * each vertex gets is multiplied into its colour now, so the geometry
+   * draws unlit and carries no normals. The colour is stored as the screen
+   * shows it (8-bit sRGB, the screen's own precision); light brighter than
+   * white clips to white, as it would on the screen. `place` is the world
+   * matrix of what the geometry will hang under.
+   */
+  buildLit(light: SceneLight, place: THREE.Matrix4, withUv = false): THREE.BufferGeometry {
+    const g = this.shape(withUv);
+    const n = this.vertexCount;
+    const col = new Uint8Array(n * 4);
+    const l: [number, number, number] = [0, 0, 0];
+    // normals as the world sees them: the geometry sits under a node that may be turned
+    _m3.getNormalMatrix(place);
+    for (let i = 0; i < n; i++) {
+      light.at(_n.set(this.nrm[i * 3], this.nrm[i * 3 + 1], this.nrm[i * 3 + 2]).applyMatrix3(_m3).normalize(), l);
+      _c.setRGB(Math.min(1, this.col[i * 3] * l[0]), Math.min(1, this.col[i * 3 + 1] * l[1]), Math.min(1, this.col[i * 3 + 2] * l[2]), THREE.LinearSRGBColorSpace);
+      _c.getRGB(_shown, THREE.SRGBColorSpace);
+      col[i * 4] = Math.round(_shown.r * 255);
+      col[i * 4 + 1] = Math.round(_shown.g * 255);
+      col[i * 4 + 2] = Math.round(_shown.b * 255);
+      col[i * 4 + 3] = 255;
+    }
+    g.setAttribute('color', new THREE.BufferAttribute(col, 4, true));
+    return g;
+  }
+
+  /** Positions, uvs if asked, the index and the bounds. */
+  private shape(withUv: boolean): THREE.BufferGeometry {
+    const g = new THREE.BufferGeometry();
+    g.setAttribute('position', new THREE.Float32BufferAttribute(this.pos, 3));
     if (withUv) g.setAttribute('uv', new THREE.Float32BufferAttribute(this.uv, 2));
     const n = this.vertexCount;
     g.setIndex(n > 65535 ? new THREE.Uint32BufferAttribute(this.idx, 1) : new THREE.Uint16BufferAttribute(this.idx, 1));

@@ -14,7 +14,8 @@ export class ModelPack {
   private readonly masters = new Map<string, Node3D>();
   private readonly templates = new Map<string, Node3D>();
 
-  constructor(readonly file: ModelPackFile) {
+  /** the parsed file is read here and not kept: the built prefabs are all the game uses */
+  constructor(file: ModelPackFile) {
     if (file.format !== MODELS_FORMAT) console.warn('content: unknown model pack format', file.format);
     for (const [name, def] of Object.entries(file.templates ?? {})) {
       this.templates.set(name, buildNode({ ...def, name }, { nodeTemplates: this.templates }));
@@ -23,6 +24,13 @@ export class ModelPack {
       const n = buildNode(def, { nodeTemplates: this.templates });
       n.updateMatrixWorld(true);
       this.masters.set(def.name, n);
+    }
+    // the pack's materials live as long as the pack: a scene that goes keeps them
+    for (const n of [...this.templates.values(), ...this.masters.values()]) {
+      n.traverse((o) => {
+        const m = (o as THREE.Mesh).material as THREE.Material | undefined;
+        if ((o as THREE.Mesh).isMesh && m) m.userData.shared = true;
+      });
     }
   }
 
@@ -48,7 +56,11 @@ export class ModelPack {
       for (const o of n.children) {
         const mesh = o as THREE.Mesh;
         // a mirror surface gets a texture of its own later; no two cars may share it
-        if (mesh.isMesh && (mesh.material as THREE.Material).userData?.unique) mesh.material = (mesh.material as THREE.Material).clone();
+        if (mesh.isMesh && (mesh.material as THREE.Material).userData?.unique) {
+          mesh.material = (mesh.material as THREE.Material).clone();
+          // this copy's own: it goes with the scene it is in
+          mesh.material.userData.shared = false;
+        }
       }
     });
     return c;
@@ -61,7 +73,7 @@ const packs = new Map<string, Promise<ModelPack | null>>();
 export function loadModelPack(path = MODEL_PACK_PATH): Promise<ModelPack | null> {
   let p = packs.get(path);
   if (!p) {
-    p = Loader.loadJSON<ModelPackFile>(path).then((f) => (f && Array.isArray(f.prefabs) ? new ModelPack(f) : null));
+    p = Loader.loadJSON<ModelPackFile>(path, false).then((f) => (f && Array.isArray(f.prefabs) ? new ModelPack(f) : null));
     packs.set(path, p);
     p.then((v) => {
       if (!v) packs.delete(path);

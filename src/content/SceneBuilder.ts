@@ -2,11 +2,12 @@ import * as THREE from 'three';
 import { forEachNode, Node3D } from '../engine/Node3D';
 import { Loader } from '../engine/Loader';
 import type { ColliderDesc } from '../engine/Node3D';
-import { SCENE_FORMAT, type NodeDef, type SceneFile, type TemplateDef } from './ContentFormat';
-import { drawBuildings, drawGround, drawPlaced, drawRoads, drawSignals, StaticLayer } from './CityMeshes';
+import { SCENE_FORMAT, type DrawDef, type NodeDef, type SceneFile, type TemplateDef } from './ContentFormat';
+import { drawAll, StaticLayer } from './CityMeshes';
 import { buildParts } from './GeoBuilder';
 import { material } from './Materials';
 import { addEnvironment } from './Environment';
+import { SceneLight } from './Lighting';
 import { loadModelPack, type ModelPack } from './ModelPack';
 
 const DEG = Math.PI / 180;
@@ -18,6 +19,28 @@ export interface BuildContext {
   nodeTemplates?: Map<string, Node3D>;
   /** packs that "prefab" names are looked up in */
   packs?: ModelPack[];
+  /** a scene's static layers, finished with its light once the tree is built */
+  staticLayers?: ((light: SceneLight | null) => void)[];
+}
+
+/**
+ * Adds a node's static layers, the light baked in. Their data then goes to
+ * the GPU only: a lost context gets them built again from the draw list (the
+ * props and lamps keep their own data and are left as they are).
+ */
+function finishLayers(node: Node3D, layer: StaticLayer, draws: DrawDef[], templates: Record<string, TemplateDef> | undefined, light: SceneLight | null): void {
+  if (!light) return layer.flush(node);
+  layer.flush(node, light);
+  const layers = draws.filter((d) => d.kind !== 'inst' && d.kind !== 'signals');
+  node.userData.restore = () => {
+    for (const old of node.children.filter((c) => c.userData.gpuOnly)) {
+      node.remove(old);
+      (old as THREE.BatchedMesh).dispose?.();
+    }
+    const again = new StaticLayer();
+    drawAll(layers, templates, again, null, null);
+    again.flush(node, light);
+  };
 }
 
 /** Builds one node of a file and its subtree. */
@@ -54,30 +77,14 @@ export function buildNode(def: NodeDef, ctx: BuildContext = {}): Node3D {
     }
   }
   if (def.draw) {
+    const draws = def.draw;
     const layer = new StaticLayer();
     const cols: ColliderDesc[] = [];
-    for (const d of def.draw) {
-      switch (d.kind) {
-        case 'ground':
-          drawGround(d, layer);
-          break;
-        case 'roads':
-          drawRoads(d, layer);
-          break;
-        case 'buildings':
-          drawBuildings(d, layer, cols);
-          break;
-        case 'inst':
-        case 'merge':
-          drawPlaced(d, ctx.templates?.[d.tpl], layer, node, cols);
-          break;
-        case 'signals':
-          drawSignals(d, node);
-          break;
-      }
-    }
-    layer.flush(node);
+    drawAll(draws, ctx.templates, layer, node, cols);
     node.colliders.push(...cols);
+    // a scene bakes its light into the layers once the whole tree stands and every node's place is known
+    if (ctx.staticLayers) ctx.staticLayers.push((light) => finishLayers(node, layer, draws, ctx.templates, light));
+    else layer.flush(node);
   }
   if (def.camera) {
     const cam = new THREE.PerspectiveCamera(def.camera.fov, 16 / 9, def.camera.near, def.camera.far);
@@ -109,17 +116,25 @@ export function stripPhysics(root: Node3D): void {
 /** Builds a whole scene file; prefabs come from the given packs. */
 export function buildScene(file: SceneFile, packs: ModelPack[] = []): Node3D {
   if (file.format !== SCENE_FORMAT) console.warn('content: unknown scene format', file.format);
-  const root = buildNode(file.root, { templates: file.templates ?? {}, packs });
+  const staticLayers: ((light: SceneLight | null) => void)[] = [];
+  const root = buildNode(file.root, { templates: file.templates ?? {}, packs, staticLayers });
   root.userData.env = file.env;
   if (file.size) root.userData.size = file.size;
   addEnvironment(root, file.env);
   root.updateMatrixWorld(true);
+  const light = SceneLight.of(root);
+  for (const finish of staticLayers) finish(light);
+  root.updateMatrixWorld(true);
   return root;
 }
 
-/** Loads a scene file (and the packs it requires) and builds it; null when it cannot be read. */
+/**
+ * Loads a scene file (and the packs it requires) and builds it; null when it
+ * cannot be read. The parsed file is not kept: a city's is a megabyte, and
+ * the next ride reads it again in a few milliseconds.
+ */
 export async function loadSceneFile(path: string): Promise<Node3D | null> {
-  const file = await Loader.loadJSON<SceneFile>(path);
+  const file = await Loader.loadJSON<SceneFile>(path, false);
   if (!file || typeof file !== 'object' || !file.root) return null;
   const packs: ModelPack[] = [];
   for (const p of file.requires ?? []) {

@@ -1,5 +1,6 @@
 import { Vector3, type Object3D } from 'three';
 import { Clock } from '../engine/Clock';
+import { releaseGpu } from '../engine/GpuRelease';
 import { Loader } from '../engine/Loader';
 import type { Node3D } from '../engine/Node3D';
 import { Random } from '../engine/Random';
@@ -212,6 +213,8 @@ export class GameManager {
       GameManager.playerTrans = null;
       GameManager.CameraMove = null;
       GameManager.cameraTrans = null;
+      // the cars drawn in the ride share the model pack's geometry: off the GPU too until a scene draws them again
+      if (GameManager.models) releaseGpu(GameManager.models);
     }
   }
 

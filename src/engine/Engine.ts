@@ -1,4 +1,5 @@
 import { Loop } from './FrameLoop';
+import { releaseGpu } from './GpuRelease';
 import { initPhysics } from './Physics';
 import { Renderer3D } from './Renderer';
 import { Stage } from './ui/Stage';
@@ -44,10 +45,7 @@ export class Engine {
   static startPhysics(): Promise<void> {
     Engine.physicsReady ??= initPhysics().then(
       () => {
-        if (!Engine.world) {
-          Engine.world = new World3D();
-          Loop.world = Engine.world;
-        }
+        if (!Engine.world) Engine.useWorld(new World3D());
       },
       (e) => {
         Engine.onPhysicsFailed?.(e);
@@ -69,8 +67,17 @@ export class Engine {
   static async resetWorld(): Promise<World3D> {
     await initPhysics();
     Engine.world?.dispose();
-    Engine.world = new World3D();
-    Loop.world = Engine.world;
-    return Engine.world;
+    return Engine.useWorld(new World3D());
+  }
+
+  private static useWorld(w: World3D): World3D {
+    Engine.world = w;
+    Loop.world = w;
+    // a scene that has gone gives back what it held on the GPU, and the renderer lets go of it
+    w.onRootDestroyed = (root) => {
+      releaseGpu(root);
+      Engine.renderer?.forget(root, w.scene);
+    };
+    return w;
   }
 }

@@ -37,6 +37,8 @@ const _v = new THREE.Vector3();
 const _pq = new THREE.Quaternion();
 const _e = new THREE.Euler();
 const DEG = Math.PI / 180;
+const UNDRAWN_4 = new THREE.Matrix4().elements;
+const UNDRAWN_3 = new THREE.Matrix3().elements;
 
 /**
  * A node of a 3D scene: a three.js object with what the game scripts need on top,
@@ -62,6 +64,10 @@ export class Node3D extends THREE.Object3D {
   constructor(name = '') {
     super();
     this.name = name;
+    // a node draws nothing itself (its meshes are its children), so the two matrices three.js keeps
+    // for drawn objects are never written: they share one set of numbers, a tenth of a city's memory
+    this.modelViewMatrix.elements = UNDRAWN_4;
+    this.normalMatrix.elements = UNDRAWN_3;
   }
 
   get active(): boolean {

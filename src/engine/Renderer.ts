@@ -21,6 +21,10 @@ export class Renderer3D {
   /** full drawing resolution of this screen */
   private baseRatio = 1;
   readonly scaler = new FrameScaler();
+  /** sees no layer: drawing through it draws nothing and lets go of what the last frames held */
+  private readonly idle = new THREE.Camera();
+  /** the context came back after a loss: meshes that sent their data to the GPU and dropped it rebuild before the next frame */
+  private restored = false;
   /**
    * Where the 3D view is drawn while the scaler holds it below full
    * resolution; it is then stretched over the canvas, so that the canvas
@@ -42,6 +46,9 @@ export class Renderer3D {
     this.blitScene.add(this.blit);
     this.resize();
     display.onResize(() => this.resize());
+    this.idle.layers.disableAll();
+    // the canvas's own event, which three.js listens for too before it sends everything again
+    display.canvas.addEventListener('webglcontextrestored', () => (this.restored = true));
   }
 
   /** the canvas drawn on (tests read its pixels back) */
@@ -77,8 +84,36 @@ export class Renderer3D {
     v.target.dispose();
   }
 
+  /**
+   * A scene root has left the world: no camera or texture view of it stays,
+   * and the render lists and lights of the last frames (which hold its
+   * objects) are emptied, so that nothing of it outlives the ride.
+   */
+  forget(root: THREE.Object3D, scene: THREE.Scene): void {
+    const under = (o: THREE.Object3D | null) => {
+      for (let p = o; p; p = p.parent) if (p === root) return true;
+      return false;
+    };
+    if (under(this.camera)) this.camera = null;
+    for (const v of [...this.views]) if (under(v.camera)) this.removeTextureView(v);
+    this.renderer.renderLists.dispose();
+    // the lower-resolution target is the ride's too; the next ride makes it again if its frames need it
+    this.low?.dispose();
+    this.low = null;
+    const bg = scene.background;
+    scene.background = null;
+    this.renderer.render(scene, this.idle);
+    scene.background = bg;
+  }
+
   render(world: World3D | null): void {
     this.renderer.info.reset();
+    if (this.restored && world) {
+      this.restored = false;
+      const lost: (() => void)[] = [];
+      world.scene.traverse((o) => o.userData.restore && lost.push(o.userData.restore as () => void));
+      for (const f of lost) f();
+    }
     if (!world || !this.camera) {
       this.scaler.restart();
       this.renderer.setClearColor(0x000000, 0);

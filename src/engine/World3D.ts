@@ -14,6 +14,8 @@ export class World3D {
   /** every script on a node in the world, in attach order */
   private scripts: Script3D[] = [];
   private inUpdate = false;
+  /** told when a scene root is destroyed (a ride's city left, the garage closed), after its scripts and bodies are gone */
+  onRootDestroyed: ((root: Node3D) => void) | null = null;
 
   constructor(gravity = -9.81) {
     this.physics = new PhysicsWorld(gravity);
@@ -191,6 +193,7 @@ export class World3D {
     if (this.roots.has(n)) {
       this.roots.delete(n);
       this.scene.remove(n);
+      this.onRootDestroyed?.(n);
     }
   }
 

@@ -1,6 +1,6 @@
 /** Headless Debian chromium for the benchmark, launched as the browser tests launch it. */
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launch } from '../../e2e/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { controlCentre, launch, waitForScreen } from '../../e2e/browser';
 import { countGpuMemory } from './pageMemory';
 import { riderSave } from './riderSave';
 
@@ -19,4 +19,23 @@ export async function riderContext(browser: Browser, o: { size?: { width: number
   }, riderSave());
   if (o.gpu) await countGpuMemory(context);
   return context;
+}
+
+/**
+ * A rider's page of a test build at the main menu, the save record and model
+ * pack in and the level button showing; its console errors and uncaught
+ * errors go to the list. The page counts its GPU memory.
+ */
+export async function openRider(browser: Browser, url: string, errors: string[], size?: { width: number; height: number }): Promise<Page> {
+  const context = await riderContext(browser, { size, gpu: true });
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(url);
+  await waitForScreen(page, 'Main', 60_000);
+  await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+  await controlCentre(page, 'ziyouBtn', 'Main', 60_000);
+  return page;
 }

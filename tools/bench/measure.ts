@@ -64,10 +64,10 @@ export interface Step {
 
 const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** One Node measurement in a fresh process inside the tree, with the collector exposed. */
-function child<T>(t: Tree, task: string): Promise<T> {
+/** One run of a Node measurement in a fresh process inside the tree, with the collector exposed. */
+function runChild<T>(t: Tree, dir: string, task: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'tools/bench/child.ts', task], { cwd: t.root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const p = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', `${dir}/child.ts`, task], { cwd: t.root, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     p.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
@@ -75,10 +75,29 @@ function child<T>(t: Tree, task: string): Promise<T> {
     p.on('error', reject);
     p.on('close', (code) => {
       const line = out.trim().split('\n').pop() ?? '';
-      if (code !== 0 || !line.startsWith('{')) reject(new Error(`${task} failed:\n${err.slice(-2000)}`));
+      if (code !== 0 || !line.startsWith('{')) reject(new Error(`${task} (${dir}) failed:\n${err.slice(-2000)}`));
       else resolve(JSON.parse(line) as T);
     });
   });
+}
+
+/**
+ * A Node measurement of a tree: by this bench's code, else by the tree's own
+ * (an older tree's sources may lack what this code uses); a run that fails
+ * is tried once more, as a ride can wedge on a loaded machine.
+ */
+async function child<T>(t: Tree, task: string): Promise<T> {
+  const failures: string[] = [];
+  const dirs = t.benchDirs.filter((d) => existsSync(path.join(t.root, d, 'child.ts')));
+  if (!dirs.length) throw new Error(`${task}: this tree has no Node measurements`);
+  for (const dir of [...dirs, dirs[dirs.length - 1]]) {
+    try {
+      return await runChild<T>(t, dir, task);
+    } catch (e) {
+      failures.push(why(e));
+    }
+  }
+  throw new Error(failures.join('\n'));
 }
 
 /** The trees' measurements all at once; each tree's outcome on its own. */

@@ -13,6 +13,8 @@ export interface PageMemory {
   geometries: number;
   textures: number;
   programs: number;
+  /** of the textures, the 2D layer's pictures: the game's own files, each loaded once when first shown and kept */
+  uiPictures: number;
   /** bytes the page holds in WebGL buffers, textures and render buffers */
   gpuBytes: number;
 }
@@ -127,6 +129,7 @@ export async function pageMemory(page: Page): Promise<PageMemory> {
         textures: (info?.memory.textures as number) ?? 0,
         programs: (info?.programs?.length as number) ?? 0,
         gpuBytes: ((window as any).__gpuBytes as number) ?? 0,
+        uiPictures: ((window as any).__game?.engine.ui?.pictureCount as number) ?? 0,
       };
     });
     return { heap: usedSize, ...three };

@@ -9,8 +9,8 @@
  * so that every build sees the same moments of a shared machine.
  */
 import type { Browser, Page } from 'playwright-core';
-import { controlCentre, levelCell, tapControl, waitForScreen } from '../../e2e/browser';
-import { launchChromium, riderContext } from './chromium';
+import { intoLevel } from '../../e2e/rides';
+import { launchChromium, openRider } from './chromium';
 import { pageMemory, type PageMemory } from './pageMemory';
 import { median } from './stats';
 
@@ -119,34 +119,16 @@ async function inTurn<T>(pages: Page[], fn: (p: Page, i: number) => Promise<T>):
   return out;
 }
 
-/** Opens a test build at the main menu with its model pack in, its loop stopped; console errors go to the list. */
+/** A test build at the main menu, its loop stopped; console errors go to the list. */
 async function openMenu(browser: Browser, baseUrl: string, errors: string[]): Promise<Page> {
-  const context = await riderContext(browser, { gpu: true });
-  const page = await context.newPage();
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl);
-  await waitForScreen(page, 'Main', 60_000);
-  await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
-  await controlCentre(page, 'ziyouBtn', 'Main', 60_000);
+  const page = await openRider(browser, baseUrl, errors);
   await running(page, false);
   return page;
 }
 
 /** Level 1 from the menu, the autopilot at the wheel. */
 async function intoRide(page: Page): Promise<void> {
-  await tapControl(page, 'ziyouBtn', 'Main');
-  await waitForScreen(page, 'xuanzeguanqia');
-  const one = await levelCell(page, 1);
-  await page.mouse.click(one.x, one.y);
-  await waitForScreen(page, 'juqing', 60_000);
-  await tapControl(page, 'qdBtn', 'juqing');
-  await page.waitForFunction(() => {
-    const g = (window as any).__game;
-    return g.core.GameManager.gameState === 'run' && !!g.core.GameManager.curPlayer?.playerTrans && g.screens.isOpen('Game');
-  }, null, { timeout: 60_000 });
+  await intoLevel(page, 1);
   await page.evaluate(() => (window as any).__game.autopilot.start());
 }
 

@@ -106,14 +106,22 @@ const memRows = (where: string, pick: (f: Figures) => [PageMemory, PageMemory] |
   },
   ...(['geometries', 'textures', 'programs'] as const).map(
     (k): RowSpec => ({
-      what: `three.js ${k} after ride 1 / after ride 20 (${where})`,
-      values: (f) => (pick(f) ? pick(f)!.map((m) => m[k]) : null),
+      what: `three.js ${k === 'textures' ? 'textures, 3D' : k} after ride 1 / after ride 20 (${where})`,
+      // the 2D layer's pictures have their own row: they load as screens are first shown, a bounded set
+      values: (f) => (pick(f) ? pick(f)!.map((m) => (k === 'textures' ? m.textures - (m.uiPictures ?? 0) : m[k])) : null),
       show: (v) => `${v[0].toFixed(0)} / ${v[1].toFixed(0)}`,
       better: 'lower',
       noise: 0.01,
       target: { text: 'within 10 %', ok: within(0.1), always: true },
     }),
   ),
+  {
+    what: `2D layer pictures after ride 1 / after ride 20 (${where})`,
+    values: (f) => (pick(f) ? pick(f)!.map((m) => m.uiPictures ?? 0) : null),
+    show: (v) => `${v[0].toFixed(0)} / ${v[1].toFixed(0)}`,
+    better: 'lower',
+    noise: 0.01,
+  },
 ];
 
 const counts = (v: number[]) => `${v[0]} timers, ${v[1]} listeners, ${v[2]} controls, ${v[3]} bodies, ${v[4]} scene objects`;
@@ -196,7 +204,8 @@ export const ROWS: RowSpec[] = [
     values: (f) => (f.render ? [f.render.rideMemory.geometries, f.render.rideMemory.textures, f.render.rideMemory.programs] : null),
     show: (v) => v.map((x) => x.toFixed(0)).join(' / '),
     better: 'lower',
-    noise: 0.02,
+    // which cars and people have come into view by then moves the count of geometries by a few
+    noise: 0.1,
   },
   {
     what: 'navigation to main menu interactive (median of 5)',

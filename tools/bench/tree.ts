@@ -17,6 +17,12 @@ export interface Tree {
   commit: string;
   /** removes a temporary copy; safe to call twice */
   remove(): void;
+  /**
+   * Where its Node measurements are run from, in order: this bench's code
+   * first; the tree's own when that cannot run on the tree's sources (they
+   * are older than what it uses).
+   */
+  benchDirs: string[];
 }
 
 function git(cwd: string, args: string[]): string {
@@ -39,7 +45,7 @@ export function thisTree(root = process.cwd()): Tree {
   } catch {
     /* not a git checkout: still measurable */
   }
-  return { label: 'this tree', root: path.resolve(root), commit, remove: () => {} };
+  return { label: 'this tree', root: path.resolve(root), commit, remove: () => {}, benchDirs: ['tools/bench'] };
 }
 
 function linkPackages(from: string, to: string): void {
@@ -93,7 +99,8 @@ export function buildTree(t: Tree): void {
  * REV checked out in a temporary worktree of this repository, with its
  * packages: node_modules is linked to this tree's when both lockfiles are the
  * same, else installed with npm ci. The benchmark's own measuring code is
- * copied over REV's, so both trees are measured by the same code.
+ * copied in beside REV's, so both trees are measured by the same code where
+ * it runs on REV's sources.
  */
 export function checkoutRevision(rev: string, here: Tree): Tree {
   const sha = git(here.root, ['rev-parse', '--verify', '--quiet', rev + '^{commit}']);
@@ -121,10 +128,11 @@ export function checkoutRevision(rev: string, here: Tree): Tree {
       console.error(`bench: ${rev} has other packages than this tree: npm ci in ${dir} …`);
       runIn(dir, 'npm', ['ci', '--no-audit', '--no-fund']);
     }
-    cpSync(path.join(here.root, 'tools', 'bench'), path.join(dir, 'tools', 'bench'), { recursive: true, force: true });
+    // at the same depth as its own, so that it reads REV's sources
+    cpSync(path.join(here.root, 'tools', 'bench'), path.join(dir, 'tools', 'bench-now'), { recursive: true, force: true });
   } catch (e) {
     remove();
     throw e;
   }
-  return { label: rev, root: dir, commit: sha.slice(0, 7), remove };
+  return { label: rev, root: dir, commit: sha.slice(0, 7), remove, benchDirs: ['tools/bench-now', 'tools/bench'] };
 }

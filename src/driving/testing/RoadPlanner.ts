@@ -16,7 +16,8 @@ function findRoads(def: NodeDef): RoadsDraw | null {
 
 /** The street grid of a city, read from its scene file (the loader keeps no copy of it). */
 export async function loadRoads(city: 1 | 2): Promise<RoadsDraw | null> {
-  const file = await Loader.loadJSON<SceneFile>(SCENE_PATHS[city]);
+  // read afresh: a cached copy of the whole city file would stay in memory for the roads alone
+  const file = await Loader.loadJSON<SceneFile>(SCENE_PATHS[city], false);
   return file ? findRoads(file.root) : null;
 }
 

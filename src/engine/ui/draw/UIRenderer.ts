@@ -368,6 +368,13 @@ export class UIRenderer {
 
   // ---- pictures
 
+  /** pictures on the GPU now */
+  get pictureCount(): number {
+    let n = 0;
+    for (const s of this.sources.values()) if (s.tex) n++;
+    return n;
+  }
+
   private source(key: string): Source {
     let s = this.sources.get(key);
     if (s) return s;
