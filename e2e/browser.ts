@@ -100,7 +100,9 @@ export type { ControlState, FakeOverlayState };
 /**
  * Waits in the page until `fn(arg)` answers something truthy, and gives that
  * answer; `fn` may answer a promise. Like page.waitForFunction, with `fn`
- * written as it would be for it (no helper functions of its own inside).
+ * written as it would be for it (no helper functions of its own inside), and
+ * asked as often: once a frame, so a test that runs the game clock fast
+ * stops it the frame a screen opens.
  */
 export async function waitInPage<A, R>(page: Page, fn: (arg: A) => R | Promise<R>, arg: A, timeout = 30_000): Promise<Awaited<R>> {
   return (await page.evaluate(
@@ -111,7 +113,7 @@ export async function waitInPage<A, R>(page: Page, fn: (arg: A) => R | Promise<R
         const v = await f(arg);
         if (v) return v;
         if (Date.now() > end) throw new Error(`Timeout ${timeout}ms exceeded`);
-        await new Promise((r) => setTimeout(r, 16));
+        await new Promise((r) => requestAnimationFrame(r));
       }
     },
     { src: fn.toString(), arg, timeout },
