@@ -114,6 +114,8 @@ describe('faults through the host-runtime simulator', () => {
       await tapControl(s.page, 'freeGoldBtn', 'Main');
       await waitInPage(s.page, async (g) => (await __game.core.PlayerData.GetUserData('Gold')) === g, 5000 + FREE_GOLD[0].gold, 30_000);
       await expect.poll(() => stageWords(s.page), { timeout: 15_000 }).toContain(PROGRESS_NOT_KEPT);
+      // the notice faded in: the picture shows it as the player reads it
+      await waitInPage(s.page, async (t) => (await __game.ui.controls('value')).some((c: { text: string; opacity: number }) => c.text === t && c.opacity >= 1), PROGRESS_NOT_KEPT, 15_000);
       await s.page.screenshot({ path: shotPath('sim-fault-vivo-storage-full') });
       expect((await storedSave(s.page)).Gold).toBe(5000);
       await simAsk(s, 'storageLimit', 10 * 1024 * 1024);
