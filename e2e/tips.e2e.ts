@@ -176,9 +176,16 @@ describe.each(SIZES)('tips and toasts on a $name screen ($width x $height)', (si
     expect(await autopilotUntil(page, ['chenggong', 'shibai'])).toBe('chenggong');
     // the stars' tip, and no drop-off tip under it
     expect(await tipsUp(page)).toEqual(['Tip10']);
-    await page.waitForFunction(() => Math.abs(__game.stage.top.children.find((c: { name: string }) => c.name === 'tishi5UI')?.getChildByName('box').scaleX - 0.88) < 1e-6);
+    // the game clock stops in the frame the card stands at full size: on a loaded machine the
+    // screenshot and the queries after it can take longer than the card stays up
+    await page.waitForFunction(() => {
+      const up = Math.abs(__game.stage.top.children.find((c: { name: string }) => c.name === 'tishi5UI')?.getChildByName('box').scaleX - 0.88) < 1e-6;
+      if (up) __game.loop.speed = 0;
+      return up;
+    });
     await page.screenshot({ path: shotPath(`result-${size.name}-tip`) });
     await checkTip(page, 'Tip10', 'iconImg', ['nextBtn', 'chongwanBtn', 'backBtn']);
+    await page.evaluate(() => (__game.loop.speed = 1));
     for (const b of ['nextBtn', 'chongwanBtn', 'backBtn']) await controlCentre(page, b, 'chenggong');
     // the pay, 200 frames on, by the balance
     await waitForScreen(page, 'qiandonghua');

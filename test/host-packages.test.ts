@@ -48,6 +48,14 @@ function entryInfo(id: HostId): GamePackageInfo {
 }
 
 describe('the host packages', () => {
+  it('hold the share card as a PNG in the main package, where the share calls name it', () => {
+    expect(built.warnings).toEqual([]);
+    for (const id of HOST_IDS) {
+      const png = readFileSync(path.join(gameDir(id), 'share.png'));
+      expect(png.subarray(1, 4).toString('latin1'), id).toBe('PNG');
+    }
+  });
+
   it.each(HOST_IDS)('%s: the configuration parses and names the entry, the physics and landscape', (id) => {
     const dir = gameDir(id);
     const info = entryInfo(id);

@@ -18,7 +18,7 @@ import { UIBox, UIButton, UIImage, UILabel, UIList } from '../src/engine/ui/Cont
 import { Stage } from '../src/engine/ui/Stage';
 import { UIEvents } from '../src/engine/ui/UINode';
 import { Loader } from '../src/engine/Loader';
-import type { Canvas2D, DisplayPort, Picture } from '../src/platform/Platform';
+import { platform, type Canvas2D, type DisplayPort, type Picture } from '../src/platform/Platform';
 
 const WHITE: [number, number, number, number] = [1, 1, 1, 1];
 const square = [0, 0, 10, 0, 10, 10, 0, 10];
@@ -153,7 +153,7 @@ function fakeCanvas(rec: Recorder): Canvas2D {
   return { width: 0, height: 0, getContext: () => ctx as unknown as CanvasRenderingContext2D };
 }
 
-function setup(pictures: Record<string, { width: number; height: number } | null> = {}) {
+function setup(pictures: Record<string, { width: number; height: number } | null> = {}, loads: string[] = []) {
   const rec: Recorder = { calls: [], texts: [] };
   const gpu = { draws: 0, copies: 0, inits: 0 };
   const display = {
@@ -165,7 +165,10 @@ function setup(pictures: Record<string, { width: number; height: number } | null
     webgl: true,
     onResize: () => () => {},
     createCanvas: () => fakeCanvas(rec),
-    loadImage: (url: string) => Promise.resolve((pictures[url] ?? null) as Picture | null),
+    loadImage: (url: string) => {
+      loads.push(url);
+      return Promise.resolve((pictures[url] ?? null) as Picture | null);
+    },
     showFatal() {},
   } as unknown as DisplayPort;
   const renderer = {
@@ -238,6 +241,92 @@ describe('renderer', () => {
     ui.render(Stage);
     expect(ui.stats.drawCalls).toBe(2);
     expect(gpu.draws).toBe(2);
+  });
+
+  it('gives back the texture of a picture not drawn for a while and draws it again in the very frame it shows', async () => {
+    let now = 0;
+    vi.spyOn(platform().time, 'now').mockImplementation(() => now);
+    const loads: string[] = [];
+    const { ui } = setup({ 'bg.png': { width: 1280, height: 720 } }, loads);
+    const bg = Stage.screens.addChild(new UIImage('bg.png')).setSize(1280, 720);
+    ui.render(Stage);
+    await settle();
+    ui.render(Stage);
+    expect(ui.pictureCount).toBe(1);
+    // a second of frames without it keeps it (a screen closed a moment); long enough releases it
+    bg.visible = false;
+    const frames = (n: number, ms: number) => {
+      for (let i = 0; i < n; i++) {
+        now += ms;
+        ui.render(Stage);
+      }
+    };
+    frames(60, 16);
+    expect(ui.pictureCount).toBe(1);
+    frames(240, 16);
+    expect(ui.pictureCount).toBe(0);
+    // shown again: made and drawn in the same frame, from the pixels kept, not loaded again
+    bg.visible = true;
+    ui.render(Stage);
+    expect(ui.pictureCount).toBe(1);
+    expect(ui.stats.uploads).toBe(1);
+    expect(ui.stats.triangles).toBe(2);
+    expect(loads).toEqual(['bg.png']);
+  });
+
+  it('keeps the pixels of released pictures within a budget, letting the longest unseen go first', async () => {
+    let now = 0;
+    vi.spyOn(platform().time, 'now').mockImplementation(() => now);
+    const loads: string[] = [];
+    // four of 16 MB each: more than the budget holds
+    const pics: Record<string, { width: number; height: number }> = {};
+    for (let i = 0; i < 4; i++) pics[`big${i}.png`] = { width: 2048, height: 2048 };
+    const { ui } = setup(pics, loads);
+    const imgs = [0, 1, 2, 3].map((i) => Stage.screens.addChild(new UIImage(`big${i}.png`)).setSize(100, 100));
+    ui.render(Stage);
+    await settle();
+    // seen last in order 0, 1, 2, 3
+    for (const [i, img] of imgs.entries()) {
+      for (const other of imgs) other.visible = other === img;
+      now += 1000;
+      ui.render(Stage);
+      expect(ui.pictureCount).toBeGreaterThan(0);
+    }
+    for (const img of imgs) img.visible = false;
+    for (let i = 0; i < 300; i++) {
+      now += 16;
+      ui.render(Stage);
+    }
+    expect(ui.pictureCount).toBe(0);
+    // the longest unseen comes back by loading again (nothing of it on screen until then); the newest from its pixels
+    imgs[3].visible = true;
+    ui.render(Stage);
+    expect(ui.stats.triangles).toBe(2);
+    imgs[3].visible = false;
+    imgs[0].visible = true;
+    ui.render(Stage);
+    expect(ui.stats.triangles).toBe(0);
+    await settle();
+    ui.render(Stage);
+    expect(ui.stats.triangles).toBe(2);
+    expect(loads.filter((u) => u === 'big0.png').length).toBe(2);
+    expect(loads.filter((u) => u === 'big3.png').length).toBe(1);
+  });
+
+  it('starts the text page small and doubles it when one frame holds more text than fits, drawing every text', () => {
+    const { rec, ui } = setup();
+    Stage.screens.addChild(new UILabel('速度')).setSize(80, 30);
+    ui.render(Stage);
+    expect(ui.livePageSize).toBe(1024);
+    // thirty texts of about 800 by 50 pixels: one a row on a 1024 page, which holds under twenty rows
+    const n = 30;
+    for (let i = 0; i < n; i++) Stage.screens.addChild(new UILabel('字'.repeat(19) + i, { fontSize: 40 })).setSize(900, 50);
+    ui.render(Stage);
+    expect(ui.livePageSize).toBe(2048);
+    const drawn = new Set(rec.texts);
+    for (let i = 0; i < n; i++) expect(drawn.has('字'.repeat(19) + i)).toBe(true);
+    // every label is one quad: none left out
+    expect(ui.stats.triangles).toBe((n + 1) * 2);
   });
 
   it('draws a picture that cannot be read as a plain frame, says which, and goes on', async () => {

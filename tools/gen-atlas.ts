@@ -2,8 +2,9 @@
 // game's loader reads. Mini-game hosts cannot decode SVG, so the game draws only these PNGs.
 //
 // Output, under outRoot (the project's public/ folder):
-// - res/atlas/page<N>.png: pages of ATLAS_SIZE x ATLAS_SIZE holding the small pictures, each
-//   with a 2 px gutter whose edge pixels repeat the picture's own (no seams when scaled).
+// - res/atlas/page<N>.png: pages ATLAS_SIZE wide and at most that high (a page ends below its
+//   lowest picture) holding the small pictures, each with a 2 px gutter whose edge pixels repeat
+//   the picture's own (no seams when scaled).
 // - res/atlas/<path with "/" as "_">.png: a picture too big for a page, on its own.
 // - res/atlas.json: { scale, pages: [file], frames: { "<svg file>": frame } }, keys sorted, where a
 //   frame is { page, x, y, w, h } (pixels on that page) or { file, w, h } (a picture of its own);
@@ -24,6 +25,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
+import { PACKAGE_PATH_FILES } from './hosts/content';
 
 export const ATLAS_SIZE = 2048;
 /** pixels per design pixel */
@@ -31,6 +33,12 @@ export const ATLAS_SCALE = 1;
 /** pictures larger than this (pixels) get a file of their own: full-screen backdrops and big dialogs would fill a page each */
 const OWN_FILE = 160_000;
 const GUTTER = 2;
+/**
+ * Skins of the boot screen, which shows before anything else: its pictures get
+ * files of their own, so that its first frame waits for neither an atlas page
+ * nor the upload of one.
+ */
+const BOOT_SKINS = ['Frist/', 'UIRes/Frist/'];
 
 /** The fonts the art's text is drawn in; the first one that exists of each pair is used. */
 export const ART_FONTS = [
@@ -202,15 +210,23 @@ async function encode(w: number, h: number, rgba: Buffer): Promise<Buffer> {
     .toBuffer();
 }
 
+function trim(page: PNG, rows: number): PNG {
+  if (rows >= page.height) return page;
+  const out = new PNG({ width: page.width, height: rows });
+  page.data.copy(out.data, 0, 0, page.width * rows * 4);
+  return out;
+}
+
 /** Packs pictures into pages; returns the frames and the pages' pixels. */
-export function pack(pictures: Picture[]): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
+export function pack(pictures: Picture[], alone: ReadonlySet<string> = new Set()): { frames: Record<string, AtlasFrame>; pages: PNG[]; own: Picture[] } {
   const frames: Record<string, AtlasFrame> = {};
   const own: Picture[] = [];
   const small: Picture[] = [];
-  for (const p of pictures) (p.w * p.h > OWN_FILE || p.w > ATLAS_SIZE / 2 || p.h > ATLAS_SIZE / 2 ? own : small).push(p);
+  for (const p of pictures) (alone.has(p.key) || p.w * p.h > OWN_FILE || p.w > ATLAS_SIZE / 2 || p.h > ATLAS_SIZE / 2 ? own : small).push(p);
   small.sort((a, b) => b.h - a.h || b.w - a.w || (a.key < b.key ? -1 : 1));
   const pages: PNG[] = [];
   const skies: Skyline[] = [];
+  const used: number[] = [];
   for (const p of small) {
     const w = p.w + GUTTER * 2, h = p.h + GUTTER * 2;
     let at: { x: number; y: number } | null = null;
@@ -225,8 +241,11 @@ export function pack(pictures: Picture[]): { frames: Record<string, AtlasFrame>;
     }
     blit(pages[n], p, at.x + GUTTER, at.y + GUTTER);
     frames[p.key] = { page: n, x: at.x + GUTTER, y: at.y + GUTTER, w: p.w, h: p.h };
+    used[n] = Math.max(used[n] ?? 0, at.y + h);
   }
-  return { frames, pages, own };
+  // a page ends below what it holds (a multiple of 4 rows): the last one is often far from full,
+  // and every row is memory on the GPU and time in the upload
+  return { frames, pages: pages.map((pg, i) => trim(pg, Math.min(ATLAS_SIZE, Math.ceil(used[i] / 4) * 4))), own };
 }
 
 async function svgFiles(root: string, dirs: string[]): Promise<string[]> {
@@ -250,14 +269,15 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   const files = new Set<string>(Object.values(skins).filter((f) => f.endsWith('.svg')));
   for (const f of await svgFiles(outRoot, ['UIRes', 'ADRes', 'Frist', 'ad_style', 'comp', 'images'])) files.add(f);
   const pictures = await rasterizeAll(outRoot, [...files].sort(), fonts);
-  const { frames, pages, own } = pack(pictures);
+  const boot = new Set(Object.entries(skins).filter(([skin]) => BOOT_SKINS.some((b) => skin.startsWith(b))).map(([, f]) => f));
+  const { frames, pages, own } = pack(pictures, boot);
   const dir = join(outRoot, 'res', 'atlas');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
   const pageFiles: string[] = [];
   for (let i = 0; i < pages.length; i++) {
     const file = `res/atlas/page${i}.png`;
-    await writeFile(join(outRoot, file), await encode(ATLAS_SIZE, ATLAS_SIZE, pages[i].data));
+    await writeFile(join(outRoot, file), await encode(pages[i].width, pages[i].height, pages[i].data));
     pageFiles.push(file);
   }
   for (const p of own) {
@@ -269,6 +289,13 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   for (const k of Object.keys(frames).sort()) sorted[k] = frames[k];
   const map: AtlasMap = { scale: ATLAS_SCALE, pages: pageFiles, frames: sorted };
   await writeFile(join(outRoot, 'res', 'atlas.json'), JSON.stringify(map) + '\n');
+  // the pictures a host takes by package path (the share card) are PNGs in their own place
+  for (const file of PACKAGE_PATH_FILES) {
+    const svg = join(outRoot, file.replace(/\.png$/, '.svg'));
+    if (!file.endsWith('.png') || !existsSync(svg)) continue;
+    const img = rasterize(await readFile(svg, 'utf8'), fonts);
+    await writeFile(join(outRoot, file), await encode(img.w, img.h, img.rgba));
+  }
   return map;
 }
 

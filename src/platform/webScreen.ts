@@ -99,9 +99,24 @@ class WebDisplay implements DisplayPort {
   /**
    * A picture decoded off the main thread, its colours already multiplied by
    * its alpha as the renderer keeps them: the upload then copies it as it is.
-   * Where the page cannot make bitmaps, the image itself.
+   * The file's bytes go to the decoder as they are (a bitmap made from an
+   * <img> is decoded on the main thread, tens of ms for a big page). Where the
+   * page cannot fetch or make bitmaps, the image itself.
    */
-  loadImage(url: string): Promise<Picture | null> {
+  async loadImage(url: string): Promise<Picture | null> {
+    if (typeof createImageBitmap === 'function' && typeof fetch === 'function') {
+      try {
+        const r = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        if (r.ok) return await createImageBitmap(await r.blob(), { premultiplyAlpha: 'premultiply', colorSpaceConversion: 'none' });
+        if (r.status === 404) return null;
+      } catch {
+        /* not decodable this way: the image element below */
+      }
+    }
+    return this.loadImageElement(url);
+  }
+
+  private loadImageElement(url: string): Promise<Picture | null> {
     return new Promise((done) => {
       const img = new Image();
       // remote pictures (promotion icons) come from other hosts; their pixels must still be usable

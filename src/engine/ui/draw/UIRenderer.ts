@@ -11,8 +11,19 @@ import { contextOf, fillMargin, measureText, paintFill, paintText, type TextBloc
 import { Pictures, type PictureFrame } from './Pictures';
 import { ShelfAtlas, type Slot } from './ShelfAtlas';
 
-/** Side of the page that texts and box looks are drawn into at run time. */
-const LIVE_SIZE = 2048;
+/**
+ * Sides of the page that texts and box looks are drawn into at run time: it
+ * starts small (a screen's texts at 1x fill a fraction of it) and doubles
+ * when one frame's own texts do not fit, up to the largest.
+ */
+const LIVE_FIRST = 1024;
+const LIVE_MAX = 2048;
+/** a picture not drawn for this long gives up its GPU texture (its decoded pixels stay, so it comes back in the same frame) */
+const IDLE_MS = 3000;
+/** and this many frames, so a stopped loop or a slow machine releases nothing it is about to draw */
+const IDLE_FRAMES = 120;
+/** decoded pixels kept of released pictures; past it the longest unseen ones are let go and load again when shown */
+const KEPT_BYTES = 48 * 1024 * 1024;
 /** a plain frame stands in for a picture that cannot be read */
 const MISSING: BoxLook = { colour: 'rgba(120,130,150,0.35)', border: { width: 2, colour: 'rgba(220,228,240,0.8)' }, radius: 6 };
 
@@ -29,8 +40,13 @@ export interface UIFrameStats {
 interface Source {
   state: 'loading' | 'ready' | 'failed';
   tex: THREE.Texture | null;
+  /** the decoded picture, kept while the source is known so a released texture is made again at once */
+  img: Picture | null;
   w: number;
   h: number;
+  /** when it was last drawn: frame and platform time */
+  seenFrame: number;
+  seenAt: number;
 }
 
 /** A text or box look on the live page. */
@@ -182,18 +198,21 @@ export class UIRenderer {
   private readonly materials: THREE.RawShaderMaterial[] = [];
   private readonly sources = new Map<string, Source>();
   private readonly live = new Map<string, LiveEntry>();
-  private readonly liveAtlas = new ShelfAtlas(LIVE_SIZE);
-  private readonly liveCanvas: Canvas2D;
-  private readonly liveTex: THREE.Texture;
+  private liveSize = LIVE_FIRST;
+  private liveAtlas!: ShelfAtlas;
+  private liveCanvas!: Canvas2D;
+  private liveTex!: THREE.Texture;
   /** an unuploaded texture over the live canvas: copying from it sends only the changed rectangle */
-  private readonly liveSrc: THREE.Texture;
+  private liveSrc!: THREE.Texture;
   private dirty: { x0: number; y0: number; x1: number; y1: number } | null = null;
   private liveFull = false;
   private liveUploaded = false;
   private readonly copyBox = new THREE.Box2();
   private readonly copyAt = new THREE.Vector2();
-  private readonly white: Slot;
+  private white!: Slot;
   private frame = 0;
+  private now = 0;
+  private lastSweep = 0;
   private uploads = 0;
   private scale = 1;
   /** screen pixels a stage pixel */
@@ -206,22 +225,42 @@ export class UIRenderer {
     private readonly renderer: THREE.WebGLRenderer,
     private readonly display: DisplayPort,
   ) {
-    this.liveCanvas = display.createCanvas(LIVE_SIZE, LIVE_SIZE);
+    this.makeLive(LIVE_FIRST);
+    this.makeGeometry();
+    this.mesh = new THREE.Mesh(this.geometry, this.materials);
+    this.mesh.frustumCulled = false;
+    this.scene.add(this.mesh);
+  }
+
+  /** A new, empty live page of a side (the old one's texture freed). */
+  private makeLive(size: number): void {
+    this.liveTex?.dispose();
+    this.liveSize = size;
+    this.liveAtlas = new ShelfAtlas(size);
+    this.liveCanvas = this.display.createCanvas(size, size);
     this.liveTex = new THREE.Texture(this.liveCanvas as never);
     this.liveSrc = new THREE.Texture(this.liveCanvas as never);
     for (const t of [this.liveTex, this.liveSrc]) this.setupTexture(t);
-    // a white block for flat shapes, first on the page
+    this.liveTex.needsUpdate = true;
+    this.liveUploaded = false;
+    this.live.clear();
+    this.dirty = null;
+    this.paintWhite();
+  }
+
+  /** a white block for flat shapes, first on the page */
+  private paintWhite(): void {
     this.white = this.liveAtlas.alloc(4, 4)!;
     const g = contextOf(this.liveCanvas);
     if (g) {
       g.fillStyle = '#fff';
       g.fillRect(this.white.x, this.white.y, 4, 4);
     }
-    this.liveTex.needsUpdate = true;
-    this.makeGeometry();
-    this.mesh = new THREE.Mesh(this.geometry, this.materials);
-    this.mesh.frustumCulled = false;
-    this.scene.add(this.mesh);
+  }
+
+  /** side of the live page now */
+  get livePageSize(): number {
+    return this.liveSize;
   }
 
   private setupTexture(t: THREE.Texture): void {
@@ -281,20 +320,24 @@ export class UIRenderer {
   /** Draws the stage over what the canvas holds now. */
   render(stage: UIStage): void {
     const t0 = platform().time.now();
+    this.now = t0;
     this.frame++;
     this.uploads = 0;
     // texts and looks are drawn at the screen's own pixel density, so they stay sharp at any size
     this.scale = Math.max(0.5, Math.min(4, Math.round(stage.scaleFactor * this.display.pixelRatio * 8) / 8));
     this.device = stage.scaleFactor * this.renderer.getPixelRatio();
-    for (let attempt = 0; attempt < 2; attempt++) {
+    for (let attempt = 0; attempt < 3; attempt++) {
       this.liveFull = false;
       this.batch.begin();
       this.visit(stage, IDENTITY, 1, [1, 1, 1], 0, NO_CLIP, 0);
       if (!this.liveFull) break;
-      // the live page ran out: start it over with only what this frame draws
-      this.resetLive();
+      // the live page ran out: start it over with only what this frame draws, and when even that
+      // does not fit, on a page of twice the side
+      if (attempt === 0 || this.liveSize >= LIVE_MAX) this.resetLive();
+      else this.makeLive(Math.min(LIVE_MAX, this.liveSize * 2));
     }
     this.flushLive();
+    this.releaseIdle();
     this.draw(stage);
     this.stats.drawCalls = this.batch.calls.filter((c) => c.count > 0).length;
     this.stats.triangles = this.batch.indexCount / 3;
@@ -375,10 +418,17 @@ export class UIRenderer {
     return n;
   }
 
+  /** pictures on the GPU that the last frame did not draw (they go once idle long enough) */
+  get idlePictureCount(): number {
+    let n = 0;
+    for (const s of this.sources.values()) if (s.tex && s.seenFrame < this.frame) n++;
+    return n;
+  }
+
   private source(key: string): Source {
     let s = this.sources.get(key);
     if (s) return s;
-    s = { state: 'loading', tex: null, w: 0, h: 0 };
+    s = { state: 'loading', tex: null, img: null, w: 0, h: 0, seenFrame: this.frame, seenAt: this.now };
     this.sources.set(key, s);
     const entry = s;
     const url = Loader.url(key);
@@ -396,16 +446,54 @@ export class UIRenderer {
       console.warn('picture not readable, drawn as a plain frame:', key, url === key ? '' : `(${url})`);
       return;
     }
-    const tex = new THREE.Texture(img as never);
-    this.setupTexture(tex);
-    // a bitmap comes premultiplied already (and the upload's own multiplying does not apply to it)
-    if (typeof (img as { close?: unknown }).close === 'function') tex.premultiplyAlpha = false;
-    tex.needsUpdate = true;
-    s.tex = tex;
+    s.img = img;
     s.w = size.width;
     s.h = size.height;
     s.state = 'ready';
+  }
+
+  /** The source's texture, made (and sent) now if it has none: the first draw, or the first after a release. */
+  private texture(s: Source): THREE.Texture | null {
+    if (s.tex || !s.img) return s.tex;
+    const tex = new THREE.Texture(s.img as never);
+    this.setupTexture(tex);
+    // a bitmap comes premultiplied already (and the upload's own multiplying does not apply to it)
+    if (typeof (s.img as { close?: unknown }).close === 'function') tex.premultiplyAlpha = false;
+    tex.needsUpdate = true;
+    s.tex = tex;
     this.uploads++;
+    return tex;
+  }
+
+  /**
+   * Gives the GPU back the textures of pictures not drawn for a while (the
+   * screens they belong to are closed). The decoded picture stays, so
+   * showing it again costs one upload and no empty frame; past a budget the
+   * longest unseen are let go entirely (promotion pictures come and go over
+   * a long session) and are loaded again when next shown.
+   */
+  private releaseIdle(): void {
+    if (this.now - this.lastSweep < 500) return;
+    this.lastSweep = this.now;
+    const idle: [string, Source][] = [];
+    for (const e of this.sources) {
+      const s = e[1];
+      if (s.state !== 'ready' || this.frame - s.seenFrame < IDLE_FRAMES || this.now - s.seenAt < IDLE_MS) continue;
+      if (s.tex) {
+        s.tex.dispose();
+        s.tex = null;
+      }
+      idle.push(e);
+    }
+    let kept = idle.reduce((n, [, s]) => n + s.w * s.h * 4, 0);
+    idle.sort((a, b) => a[1].seenAt - b[1].seenAt);
+    for (const [key, s] of idle) {
+      if (kept <= KEPT_BYTES) break;
+      kept -= s.w * s.h * 4;
+      (s.img as { close?: () => void }).close?.();
+      s.img = null;
+      this.sources.delete(key);
+    }
   }
 
   /** A picture's texture and frame, or null while it loads; 'missing' when it cannot be read. */
@@ -413,8 +501,11 @@ export class UIRenderer {
     const f = Pictures.frame(skin);
     const s = this.source(f.source);
     if (s.state === 'failed') return 'missing';
-    if (s.state !== 'ready' || !s.tex) return null;
-    return { tex: s.tex, f: f.w ? f : { source: f.source, x: 0, y: 0, w: s.w, h: s.h }, sw: s.w, sh: s.h };
+    s.seenFrame = this.frame;
+    s.seenAt = this.now;
+    const tex = s.state === 'ready' ? this.texture(s) : null;
+    if (!tex) return null;
+    return { tex, f: f.w ? f : { source: f.source, x: 0, y: 0, w: s.w, h: s.h }, sw: s.w, sh: s.h };
   }
 
   /** Draws part (sx, sy, sw, sh of the frame, picture pixels) of a picture into a local rectangle. */
@@ -523,7 +614,7 @@ export class UIRenderer {
       slot = this.liveAtlas.alloc(pw, ph);
     }
     if (!slot) {
-      if (pw + 2 <= LIVE_SIZE && ph + 2 <= LIVE_SIZE) this.liveFull = true;
+      if (pw + 2 <= LIVE_MAX && ph + 2 <= LIVE_MAX) this.liveFull = true;
       else this.report('too big to draw: ' + key.slice(0, 60));
       return null;
     }
@@ -577,18 +668,15 @@ export class UIRenderer {
     this.live.clear();
     this.liveAtlas.reset();
     const g = contextOf(this.liveCanvas);
-    g?.clearRect(0, 0, LIVE_SIZE, LIVE_SIZE);
-    const w = this.liveAtlas.alloc(4, 4)!;
-    if (g) {
-      g.fillStyle = '#fff';
-      g.fillRect(w.x, w.y, 4, 4);
-    }
-    this.markDirty({ x: 0, y: 0, w: LIVE_SIZE, h: LIVE_SIZE });
+    g?.clearRect(0, 0, this.liveSize, this.liveSize);
+    this.paintWhite();
+    this.markDirty({ x: 0, y: 0, w: this.liveSize, h: this.liveSize });
   }
 
   private liveUv(e: LiveEntry): [number, number, number, number] {
     const s = e.slot;
-    return [s.x / LIVE_SIZE, s.y / LIVE_SIZE, (s.x + s.w) / LIVE_SIZE, (s.y + s.h) / LIVE_SIZE];
+    const k = this.liveSize;
+    return [s.x / k, s.y / k, (s.x + s.w) / k, (s.y + s.h) / k];
   }
 
   private drawFill(f: BoxLook, m: Affine, w: number, h: number, a: number, t: [number, number, number], grey: number, clip: ClipArea): void {
@@ -742,7 +830,7 @@ export class UIRenderer {
   /** Triangles of one colour (a fan over the points): the live page's white block under them. */
   private solidFan(pts: number[], c: RGBA, grey: number, clip: ClipArea): void {
     if (c[3] <= 0) return;
-    this.batch.fan(this.liveTex, (this.white.x + 2) / LIVE_SIZE, (this.white.y + 2) / LIVE_SIZE, pts, c, grey, clip);
+    this.batch.fan(this.liveTex, (this.white.x + 2) / this.liveSize, (this.white.y + 2) / this.liveSize, pts, c, grey, clip);
   }
 
   private report(msg: string): void {
