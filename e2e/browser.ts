@@ -73,28 +73,59 @@ export function shotPath(name: string): string {
 
 // ---- screens and controls as the browser tests find them
 
-/** The page's test hooks, as far as the helpers below use them. */
+/**
+ * The page's test hooks, as far as the helpers below use them. In the game's
+ * own page they answer at once; in the host-runtime simulator's page
+ * (./simulator) the same names reach the hooks inside its worker and answer
+ * promises, so every read below is awaited and every wait polls in the page.
+ */
+type Answer<T> = T | Promise<T>;
 interface HookedWindow {
   __game: {
-    screens: { openNames: string[]; history: string[]; isOpen(name: string): boolean };
-    stage: { top: { children: unknown[] }; scaleFactor: number };
-    core: { PlayerData: { storageKey: string } };
+    screens: { openNames: Answer<string[]>; history: Answer<string[]>; isOpen(name: string): Answer<boolean> };
+    stage: { top: { children: { length: Answer<number> } }; scaleFactor: Answer<number> };
+    core: { PlayerData: { storageKey: Answer<string>; isLoaded: Answer<boolean> } };
     ui: {
-      controls(name: string, within?: string | number): ControlState[];
-      hitTest(x: number, y: number): ControlState | null;
-      overlays(): FakeOverlayState[];
+      controls(name: string, within?: string | number): Answer<ControlState[]>;
+      hitTest(x: number, y: number): Answer<ControlState | null>;
+      overlays(): Answer<FakeOverlayState[]>;
     };
   };
+  /** the simulator keeps the host's storage in its page */
+  __sim?: { store: Map<string, string> };
 }
 
 export type { ControlState, FakeOverlayState };
+
+/**
+ * Waits in the page until `fn(arg)` answers something truthy, and gives that
+ * answer; `fn` may answer a promise. Like page.waitForFunction, with `fn`
+ * written as it would be for it (no helper functions of its own inside), and
+ * asked as often: once a frame, so a test that runs the game clock fast
+ * stops it the frame a screen opens.
+ */
+export async function waitInPage<A, R>(page: Page, fn: (arg: A) => R | Promise<R>, arg: A, timeout = 30_000): Promise<Awaited<R>> {
+  return (await page.evaluate(
+    async ({ src, arg, timeout }) => {
+      const f = (0, eval)('(' + src + ')') as (a: unknown) => unknown;
+      const end = Date.now() + timeout;
+      for (;;) {
+        const v = await f(arg);
+        if (v) return v;
+        if (Date.now() > end) throw new Error(`Timeout ${timeout}ms exceeded`);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    },
+    { src: fn.toString(), arg, timeout },
+  )) as Awaited<R>;
+}
 
 /** Where the controls are: "within" is an open screen's name, another control's name, or an id from an earlier answer. */
 export type Within = string | number | undefined;
 
 /** Every control of a name ("*" for all) in tree order, with its state and page rectangle. */
 export function controls(page: Page, name: string, within?: Within): Promise<ControlState[]> {
-  return page.evaluate(({ name, within }) => (window as unknown as HookedWindow).__game.ui.controls(name, within), { name, within });
+  return page.evaluate(async ({ name, within }) => await (window as unknown as HookedWindow).__game.ui.controls(name, within), { name, within });
 }
 
 /** The first control of a name, or null. */
@@ -119,29 +150,30 @@ export async function shown(page: Page, name: string, within?: Within): Promise<
  */
 export async function waitForControl(page: Page, name: string, o: { within?: Within; state?: 'visible' | 'hidden' | 'attached' | 'detached'; timeout?: number } = {}): Promise<void> {
   const state = o.state ?? 'visible';
-  await page.waitForFunction(
-    ({ name, within, state }) => {
-      const all = (window as unknown as HookedWindow).__game?.ui.controls(name, within) ?? [];
+  await waitInPage(
+    page,
+    async ({ name, within, state }) => {
+      const all = (await (window as unknown as HookedWindow).__game?.ui.controls(name, within)) ?? [];
       const some = state === 'visible' || state === 'hidden' ? all.some((c) => c.visible && c.rect.width > 0 && c.rect.height > 0) : all.length > 0;
       return state === 'visible' || state === 'attached' ? some : !some;
     },
     { name, within: o.within, state },
-    { timeout: o.timeout ?? 30_000 },
+    o.timeout ?? 30_000,
   );
 }
 
 /** Waits until the first control of a name shows a text. */
 export async function waitForText(page: Page, name: string, want: string, o: { within?: Within; timeout?: number } = {}): Promise<void> {
-  await page.waitForFunction(({ name, within, want }) => (window as unknown as HookedWindow).__game.ui.controls(name, within)[0]?.text === want, { name, within: o.within, want }, { timeout: o.timeout ?? 30_000 });
+  await waitInPage(page, async ({ name, within, want }) => (await (window as unknown as HookedWindow).__game.ui.controls(name, within))[0]?.text === want, { name, within: o.within, want }, o.timeout ?? 30_000);
 }
 
 /** Names of the open screens, bottom first. */
 export function openScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as HookedWindow).__game.screens.openNames);
+  return page.evaluate(async () => await (window as unknown as HookedWindow).__game.screens.openNames);
 }
 
 export async function waitForScreen(page: Page, name: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as HookedWindow).__game?.screens.isOpen(n), name, { timeout });
+  await waitInPage(page, async (n) => await (window as unknown as HookedWindow).__game?.screens.isOpen(n), name, timeout);
 }
 
 /**
@@ -151,30 +183,39 @@ export async function waitForScreen(page: Page, name: string, timeout = 30_000):
  */
 export async function controlCentre(page: Page, name: string, within?: Within, timeout = 30_000): Promise<{ x: number; y: number }> {
   try {
-    const h = await page.waitForFunction(
-      ({ name, within }) => {
+    return await waitInPage(
+      page,
+      async ({ name, within }) => {
         const ui = (window as unknown as HookedWindow).__game?.ui;
-        for (const c of ui?.controls(name, within) ?? []) {
+        for (const c of (await ui?.controls(name, within)) ?? []) {
           if (!c.visible || c.rect.width <= 0 || c.rect.height <= 0) continue;
-          const hit = ui.hitTest(c.centre.x, c.centre.y);
+          const hit = await ui.hitTest(c.centre.x, c.centre.y);
           if (hit && (hit.id === c.id || hit.parents.includes(c.id) || c.parents.includes(hit.id))) return c.centre;
         }
         return false;
       },
       { name, within },
-      { timeout },
-    );
-    return (await h.jsonValue()) as { x: number; y: number };
+      timeout,
+    ) as { x: number; y: number };
   } catch (e) {
     // say what is there instead
     const seen = await page
-      .evaluate(({ name, within }) => {
+      .evaluate(async ({ name, within }) => {
         const ui = (window as unknown as HookedWindow).__game.ui;
-        return ui.controls(name, within).map((c) => `${c.path} visible=${c.visible} ${Math.round(c.rect.width)}x${Math.round(c.rect.height)} hit=${ui.hitTest(c.centre.x, c.centre.y)?.path ?? 'nothing'}`);
+        const out: string[] = [];
+        for (const c of await ui.controls(name, within)) out.push(`${c.path} visible=${c.visible} ${Math.round(c.rect.width)}x${Math.round(c.rect.height)} hit=${(await ui.hitTest(c.centre.x, c.centre.y))?.path ?? 'nothing'}`);
+        return out;
       }, { name, within })
       .catch(() => []);
     throw new Error(`control "${name}"${within === undefined ? '' : ' within ' + within} not tappable: ${seen.join('; ') || 'none'} (${(e as Error).message.split('\n')[0]})`);
   }
+}
+
+/** The main menu answers taps, with the save record and the tables in. */
+export async function menuAnswers(page: Page, timeout = 60_000): Promise<void> {
+  await waitForScreen(page, 'Main', timeout);
+  await waitInPage(page, async () => (await (window as unknown as HookedWindow).__game.core.PlayerData.isLoaded) === true, null, timeout);
+  await controlCentre(page, 'ziyouBtn', 'Main', timeout);
 }
 
 /**
@@ -194,15 +235,17 @@ export async function tapControl(page: Page, name: string, within?: Within, o: {
  */
 export function controlsShown(page: Page, screen: string, names: string[]): Promise<string[]> {
   return page.evaluate(
-    ({ screen, names }) => {
+    async ({ screen, names }) => {
       const ui = (window as unknown as HookedWindow).__game.ui;
-      const stage = ui.controls('stage')[0].rect;
-      return names.filter((name) => {
-        const c = ui.controls(name, screen)[0];
-        if (!c || !c.visible || c.opacity <= 0 || c.rect.width <= 0 || c.rect.height <= 0) return false;
+      const stage = (await ui.controls('stage'))[0].rect;
+      const out: string[] = [];
+      for (const name of names) {
+        const c = (await ui.controls(name, screen))[0];
+        if (!c || !c.visible || c.opacity <= 0 || c.rect.width <= 0 || c.rect.height <= 0) continue;
         const r = c.rect;
-        return r.x + r.width > stage.x && r.x < stage.x + stage.width && r.y + r.height > stage.y && r.y < stage.y + stage.height;
-      });
+        if (r.x + r.width > stage.x && r.x < stage.x + stage.width && r.y + r.height > stage.y && r.y < stage.y + stage.height) out.push(name);
+      }
+      return out;
     },
     { screen, names },
   );
@@ -210,31 +253,36 @@ export function controlsShown(page: Page, screen: string, names: string[]): Prom
 
 /** Toasts and the cash-change strip rise and go within about a second and a half of game time; screenshots wait for them. */
 export async function noToasts(page: Page, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    () => {
+  await waitInPage(
+    page,
+    async () => {
       const g = (window as unknown as HookedWindow).__game;
-      return g.stage.top.children.length === 0 && !g.screens.isOpen('qiandonghua');
+      return (await g.stage.top.children.length) === 0 && !(await g.screens.isOpen('qiandonghua'));
     },
     null,
-    { timeout },
+    timeout,
   );
 }
 
-/** The save record as written to local storage. */
+/** The save record as written to the storage (the page's, or the simulated host's). */
 export function storedSave(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem((window as unknown as HookedWindow).__game.core.PlayerData.storageKey) ?? '{}'));
+  return page.evaluate(async () => {
+    const w = window as unknown as HookedWindow;
+    const key = await w.__game.core.PlayerData.storageKey;
+    return JSON.parse((w.__sim ? w.__sim.store.get(key) : localStorage.getItem(key)) ?? '{}');
+  });
 }
 
 /** A level's cell on the open level list: its number, whether the lock shows, its gold stars shown, and the middle of its tile. */
 export function levelCell(page: Page, level: number): Promise<{ number: string; locked: boolean; stars: number; x: number; y: number }> {
-  return page.evaluate((id) => {
+  return page.evaluate(async (id) => {
     const ui = (window as unknown as HookedWindow).__game.ui;
-    const pages = ui.controls('_list', 'xuanzeguanqia')[0];
+    const pages = (await ui.controls('_list', 'xuanzeguanqia'))[0];
     // the tiles in tree order: page by page, ten a page
-    const tile = pages && ui.controls('btn', pages.id)[id - 1];
+    const tile = pages && (await ui.controls('btn', pages.id))[id - 1];
     if (!tile) throw new Error('no tile for level ' + id);
     // (no helper functions in here: tools run this through tsx, which wraps them in a name helper the page lacks)
-    const parts = new Map(ui.controls('*', tile.parents[0]).map((c) => [c.name, c]));
+    const parts = new Map((await ui.controls('*', tile.parents[0])).map((c) => [c.name, c]));
     let stars = 0;
     for (let k = 1; k <= 3; k++) if (parts.get('x' + k)?.visible) stars++;
     return { number: parts.get('name')?.text ?? '', locked: !!parts.get('weijs')?.visible, stars, x: tile.centre.x, y: tile.centre.y };
@@ -243,25 +291,24 @@ export function levelCell(page: Page, level: number): Promise<{ number: string; 
 
 /** The fake host's cards, strips and toasts on the page now, with their buttons. */
 export function overlays(page: Page): Promise<FakeOverlayState[]> {
-  return page.evaluate(() => (window as unknown as HookedWindow).__game.ui.overlays());
+  return page.evaluate(async () => await (window as unknown as HookedWindow).__game.ui.overlays());
 }
 
 /** Waits for a fake host overlay of a kind to be on the page, or (`gone`) to be off it. */
 export async function waitForOverlay(page: Page, kind: string, o: { gone?: boolean; timeout?: number } = {}): Promise<void> {
-  await page.waitForFunction(({ kind, gone }) => (window as unknown as HookedWindow).__game.ui.overlays().some((v) => v.kind === kind) !== gone, { kind, gone: !!o.gone }, { timeout: o.timeout ?? 30_000 });
+  await waitInPage(page, async ({ kind, gone }) => (await (window as unknown as HookedWindow).__game.ui.overlays()).some((v) => v.kind === kind) !== gone, { kind, gone: !!o.gone }, o.timeout ?? 30_000);
 }
 
 /** A real click on one of a fake host card's buttons ("finish", "close"...), once the card shows it. */
 export async function tapOverlay(page: Page, kind: string, action: string): Promise<void> {
-  const h = await page.waitForFunction(
-    ({ kind, action }) => {
-      const card = (window as unknown as HookedWindow).__game.ui.overlays().find((v) => v.kind === kind && v.buttons.some((b) => b.action === action));
+  const at = (await waitInPage(
+    page,
+    async ({ kind, action }) => {
+      const card = (await (window as unknown as HookedWindow).__game.ui.overlays()).find((v) => v.kind === kind && v.buttons.some((b) => b.action === action));
       return card?.buttons.find((b) => b.action === action)?.centre ?? false;
     },
     { kind, action },
-    { timeout: 30_000 },
-  );
-  const at = (await h.jsonValue()) as { x: number; y: number };
+  )) as { x: number; y: number };
   await page.mouse.click(at.x, at.y);
 }
 
@@ -312,11 +359,11 @@ export class Fingers {
  * back at normal speed.
  */
 export async function autopilotUntil(page: Page, ends: string[], o: { speed?: number; timeout?: number } = {}): Promise<string> {
-  type G = { __game: { loop: { speed: number }; screens: { isOpen(n: string): boolean }; autopilot: { start(): Promise<boolean>; stop(): void } } };
-  const started = await page.evaluate((speed) => {
+  type G = { __game: { loop: { speed: number }; screens: { isOpen(n: string): Answer<boolean> }; autopilot: { start(): Promise<boolean>; stop(): Answer<void> } } };
+  const started = await page.evaluate(async (speed) => {
     const g = (window as unknown as G).__game;
     g.loop.speed = speed;
-    return g.autopilot.start();
+    return await g.autopilot.start();
   }, o.speed ?? 16);
   if (!started) throw new Error('no car to drive');
   const deadline = Date.now() + (o.timeout ?? 90_000);
@@ -324,25 +371,25 @@ export async function autopilotUntil(page: Page, ends: string[], o: { speed?: nu
     for (;;) {
       const left = deadline - Date.now();
       if (left <= 0) throw new Error('the ride did not reach ' + ends.join(' or '));
-      const seen = await page
-        .waitForFunction(
-          (names) => {
-            const s = (window as unknown as G).__game.screens;
-            return names.find((n) => s.isOpen(n)) ?? (s.isOpen('jieke') ? 'jieke' : false);
-          },
-          ends,
-          { timeout: left },
-        )
-        .then((h) => h.jsonValue() as Promise<string>);
+      const seen = (await waitInPage(
+        page,
+        async (names) => {
+          const s = (window as unknown as G).__game.screens;
+          for (const n of names) if (await s.isOpen(n)) return n;
+          return (await s.isOpen('jieke')) ? 'jieke' : false;
+        },
+        ends,
+        left,
+      )) as string;
       if (seen !== 'jieke') return seen;
       await tapControl(page, 'jieBtn');
-      await page.waitForFunction(() => !(window as unknown as G).__game.screens.isOpen('jieke'));
+      await waitInPage(page, async () => !(await (window as unknown as G).__game.screens.isOpen('jieke')), null);
     }
   } finally {
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const g = (window as unknown as G).__game;
       g.loop.speed = 1;
-      g.autopilot.stop();
+      await g.autopilot.stop();
     });
   }
 }

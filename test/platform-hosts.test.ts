@@ -234,6 +234,20 @@ describe.each(HOSTS)('%s platform over its fake runtime', (code) => {
     Object.assign(fake.systemInfo, { windowWidth: 900, windowHeight: 400, safeArea: { left: 44, right: 856, top: 0, bottom: 380 } });
     expect([p.display!.width, p.display!.height, p.display!.safeArea]).toEqual([900, 400, { left: 44, top: 0, right: 44, bottom: 20 }]);
   });
+
+  it('asks the host for the window size once, and again when the window changes size', () => {
+    const { fake, p } = hostOn(code);
+    const d = p.display!;
+    const reads = () => fake.count('getWindowInfo') + fake.count('getSystemInfoSync');
+    const seen: number[][] = [];
+    d.onResize(() => seen.push([d.width, d.height]));
+    for (let frame = 0; frame < 10; frame++) expect([d.width, d.height, d.pixelRatio, d.safeArea.left]).toEqual([1280, 720, 1, 0]);
+    expect(reads()).toBe(1);
+    fake.resize(1000, 500);
+    // only WeChat tells of a resize among the calls the game uses; the others keep their first answer
+    if (fake.host.onWindowResize) expect([seen, reads()]).toEqual([[[1000, 500]], 2]);
+    else expect([seen, reads()]).toEqual([[], 1]);
+  });
 });
 
 describe('the physics WebAssembly per host', () => {
@@ -266,6 +280,22 @@ describe('the physics WebAssembly per host', () => {
       expect(globalThis.WebAssembly).toBe(plain);
     } finally {
       if (own) delete g[own];
+    }
+  });
+
+  it('the glue finds a performance clock on a host without a global one (it reads one on every physics step)', async () => {
+    const g = globalThis as { performance?: unknown };
+    const kept = Object.getOwnPropertyDescriptor(globalThis, 'performance')!;
+    delete g.performance;
+    try {
+      const { fake, p } = hostOn('oppo');
+      fake.backing.packageFile = async (f) => (f === PHYSICS_WASM ? EMPTY_MODULE : null);
+      await run(p.wasm.start(PHYSICS_WASM, () => WebAssembly.instantiate(new ArrayBuffer(0), {})));
+      const clock = g.performance as { now(): number };
+      expect(clock.now()).toBeGreaterThanOrEqual(p.time.now() - 1000);
+      expect(clock.now()).toBeLessThanOrEqual(p.time.now());
+    } finally {
+      Object.defineProperty(globalThis, 'performance', kept);
     }
   });
 

@@ -7,9 +7,10 @@ import { describe, expect, it } from 'vitest';
  * hosts) may reach the browser for these services: everywhere else the game
  * asks the platform, so it runs the same on every host and in Node. The page
  * itself (its document, window, elements and CSS) only src/platform/ may
- * touch, the fakes included: the hosts give one canvas and no page.
+ * touch, the fakes included: the hosts give one canvas and no page. (The
+ * promotion clients' transport for unit tests is such a fake.)
  */
-const ALLOWED = ['src/platform/', 'src/sdk/fakes/'];
+const ALLOWED = ['src/platform/', 'src/sdk/fakes/', 'src/sdk/promo/FakeTransport.ts'];
 
 const SERVICES: [string, RegExp][] = [
   ['fetch', /\bfetch\s*\(/],
@@ -22,6 +23,8 @@ const SERVICES: [string, RegExp][] = [
   ['XMLHttpRequest', /\bXMLHttpRequest\b/],
   ['abort signals', /\bAbort(Controller|Signal)\b/],
   ['performance', /\bperformance\s*\./],
+  // the hosts have no URL parser: an address read with it there is no address at all
+  ['the URL parser', /\bnew URL\s*\(/],
 ];
 
 function sources(dir: string): string[] {
@@ -56,7 +59,7 @@ describe('browser services outside the platform layer', () => {
 
   it('the scan sees a use when there is one', () => {
     const hits = (src: string) => SERVICES.filter(([, re]) => codeOf(src).split('\n').some((l) => re.test(l))).map(([w]) => w);
-    expect(hits("const r = await fetch(url);\nlocalStorage.getItem('k');\nrequestAnimationFrame(f);")).toEqual(['fetch', 'localStorage', 'animation frames']);
+    expect(hits("const r = await fetch(url);\nlocalStorage.getItem('k');\nrequestAnimationFrame(f);\nconst u = new URL(text);")).toEqual(['fetch', 'localStorage', 'animation frames', 'the URL parser']);
     expect(hits("// fetch(url) in a note\nconsole.warn('switch fetch failed', 'navigator');")).toEqual([]);
   });
 });

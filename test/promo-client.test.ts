@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applySettings, resetSettings, Settings } from '../src/sdk/Settings';
 import { Http, encodeForm, parseRecord, withQuery } from '../src/sdk/promo/Http';
 import { FakeTransport } from '../src/sdk/promo/FakeTransport';
 import { htSdk, type HtError, type HuTuiItem } from '../src/sdk/promo/htSdk';
-import { localImageUrl, remoteImageUrl } from '../src/sdk/promo/SafeUrl';
+import { localImageUrl, parseWebAddress, remoteImageUrl } from '../src/sdk/promo/SafeUrl';
 import { resetPromotion } from '../src/sdk/promo/PromoReset';
 import { startPromoTestServer, type PromoTestServer } from '../tools/promo-test-server';
 
@@ -72,6 +72,56 @@ describe('picture addresses from the network', () => {
     ['https://user:pw@cdn.example/a.png', ''],
   ])('%j is kept in its parsed form: %j', (url, kept) => {
     expect(remoteImageUrl(url)).toBe(kept);
+  });
+
+  it.each([
+    'https://cdn.example/a.png',
+    'HTTPS://CDN.Example/A.png',
+    'https://cdn.example',
+    'https://cdn.example?x=1',
+    'https://cdn.example/p?q="a b"&x=\'1\'<i>#f "x"<y>`z`',
+    'https://cdn.example/a{b}`c`<d>\u007f.png',
+    'https://cdn.example\\a\\b.png',
+    'https://cdn.example/a/./b/../c.png',
+    'https://cdn.example/a/%2E%2e/c.png',
+    'https://cdn.example/a/..',
+    'https://cdn.example:443/a',
+    'https://cdn.example:0443/a',
+    'https://cdn.example:/a',
+    'http://127.0.0.1:1234/img/a.png',
+    'https://cdn.example/图片 1.png?名=值#段',
+    'https://cdn.exa\tmple/a\n.png',
+    '\u0001 https://cdn.example/a.png \u0000',
+    'https://cdn.example/%zz%41',
+  ])('%j is written as the web\'s own parser writes it', (url) => {
+    expect(parseWebAddress(url)?.href).toBe(new URL(url).href);
+  });
+
+  it.each([
+    // forms the web's parser takes but a plain picture address never has: refused
+    'https://user:pw@cdn.example/a.png',
+    'https://:pw@cdn.example/a.png',
+    'https://[::1]/a.png',
+    'https://例子.example/a.png',
+    'https://cdn%2Eexample/a.png',
+    'https:cdn.example/a.png',
+    'https:///cdn.example/a.png',
+    // and what it refuses too
+    'https://cdn .example/a.png',
+    'https://cdn.example:99999/a.png',
+    'https://',
+    'ftp://cdn.example/a.png',
+  ])('%j is refused', (url) => {
+    expect(parseWebAddress(url)).toBeNull();
+  });
+
+  it('keeps an address where the runtime has no URL parser (the mini-game hosts)', () => {
+    vi.stubGlobal('URL', undefined);
+    try {
+      expect(remoteImageUrl('https://CDN.example/a b.png')).toBe('https://cdn.example/a%20b.png');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('plain http is refused once no test host is configured', () => {

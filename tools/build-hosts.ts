@@ -5,7 +5,9 @@
  * packs as the publisher's file server is to hold them. Fails when a bundle
  * would not run on a host or a package is over its host's limit.
  *
- * CLI: npx tsx tools/build-hosts.ts [--out dist-hosts] [--public public] [--settings release.json]
+ * CLI: npx tsx tools/build-hosts.ts [--out dist-hosts] [--public public] [--settings release.json] [--test-hooks]
+ * --test-hooks builds the packages the host-runtime simulator runs: the same
+ * layout with the browser tests' hooks in the bundle; never a release.
  * A settings file holds a release's ids and addresses: { "host": {…host settings…}, "services": {…} };
  * the build uses them for the project files and the packs, and the entry
  * scripts hand them to the game.
@@ -30,6 +32,8 @@ export interface HostBuildOptions {
   publicDir?: string;
   settings?: GamePackageInfo['settings'];
   log?: (line: string) => void;
+  /** the browser tests' hooks in the bundle (the simulator's packages) */
+  testHooks?: boolean;
 }
 
 export interface HostBuild {
@@ -59,7 +63,7 @@ export async function buildHosts(o: HostBuildOptions = {}): Promise<HostBuild> {
   const refused = o.settings?.host ? HostSettings.apply(o.settings.host) : [];
   if (refused.length) throw new Error(`settings refused (wrong form): ${refused.join(', ')}`);
 
-  const bundle = await buildHostBundle();
+  const bundle = await buildHostBundle({ testHooks: o.testHooks });
   const findings = scanBundle(bundle);
   if (findings.forbidden.length) throw new Error(`the hosts' bundle uses what hosts refuse: ${findings.forbidden.join(', ')}`);
   if (findings.topLevelBrowser.length) throw new Error(`the hosts' bundle reads browser globals while it loads: ${findings.topLevelBrowser.join(', ')}`);
@@ -128,7 +132,7 @@ function arg(name: string): string | undefined {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const settingsFile = arg('--settings') ?? process.env.HOST_SETTINGS_FILE;
   const settings = settingsFile ? (JSON.parse(readFileSync(settingsFile, 'utf8')) as GamePackageInfo['settings']) : undefined;
-  buildHosts({ outDir: arg('--out'), publicDir: arg('--public'), settings, log: (l) => console.log(l) }).then(
+  buildHosts({ outDir: arg('--out'), publicDir: arg('--public'), settings, testHooks: process.argv.includes('--test-hooks'), log: (l) => console.log(l) }).then(
     (b) => console.log(`host packages written to ${path.relative(process.cwd(), b.outDir) || '.'}`),
     (e) => {
       console.error('host packages:', e instanceof Error ? e.message : e);

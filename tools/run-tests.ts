@@ -1,6 +1,7 @@
 /**
  * `npm test`: generates the content, type-checks, runs the unit tests in Node,
- * builds the test build and runs the browser tests in chromium, then prints
+ * builds the test build (and the simulator's host packages) and runs the
+ * browser tests in chromium, then prints
  * one closing line "N passed, N failed".
  */
 import { spawnSync } from 'node:child_process';
@@ -46,7 +47,8 @@ if (only !== 'e2e') halves.push(['unit', ['vitest', 'run', '--reporter=default',
 if (only !== 'unit') halves.push(['e2e', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/e2e.json']]);
 
 for (const [name, args] of broken ? [] : halves) {
-  if (name === 'e2e' && run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) {
+  // the test build, and the host packages with the same hooks for the host-runtime simulator
+  if (name === 'e2e' && (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0 || run('npx', ['tsx', 'tools/simulator/build.ts']) !== 0)) {
     console.error('test build failed');
     failed++;
     continue;

@@ -63,7 +63,8 @@ export function buildNode(def: NodeDef, ctx: BuildContext = {}): Node3D {
   if (def.rot) node.setEulerDeg(def.rot[0], def.rot[1], def.rot[2]);
   if (def.scale) node.scale.set(def.scale[0], def.scale[1], def.scale[2]);
   if (def.body) node.body = { ...def.body };
-  if (def.colliders) node.colliders.push(...def.colliders.map((c) => structuredClone(c)));
+  // content is JSON, copied as such (the hosts have no structuredClone)
+  if (def.colliders) node.colliders.push(...def.colliders.map((c) => JSON.parse(JSON.stringify(c)) as typeof c));
   if (def.anim) node.animStates = [...def.anim];
   if (def.data) Object.assign(node.userData, JSON.parse(JSON.stringify(def.data)));
 

@@ -183,7 +183,8 @@ export const HostSettings: Settings = {
   apply(v: HostSettingOverrides): string[] {
     if (!isPlain(v)) return [];
     const bad = badSettings(v);
-    const clean = structuredClone(v) as Record<string, unknown>;
+    // a settings file is JSON (and the hosts have no structuredClone)
+    const clean = JSON.parse(JSON.stringify(v)) as Record<string, unknown>;
     for (const p of bad) {
       const keys = p.split('.');
       let o: unknown = clean;

@@ -16,6 +16,8 @@ import { platform, type DisplayPort, type InputPort } from '../platform/Platform
 
 /** Whether the page address asks for the debug panel ("debug=true" and nothing else). */
 export function debugRequested(search: string): boolean {
+  // the hosts have no page address, and no URLSearchParams either
+  if (!search || typeof URLSearchParams === 'undefined') return false;
   return new URLSearchParams(search).get('debug') === 'true';
 }
 

@@ -168,7 +168,8 @@ export class PlayerData {
     if (v !== null && v !== undefined) return v;
     const d = (PlayerData.userDV as unknown as Record<string, unknown>)[key];
     if (d !== null && typeof d === 'object') {
-      const copy = structuredClone(d);
+      // the defaults are JSON data; the hosts have no structuredClone
+      const copy = JSON.parse(JSON.stringify(d)) as typeof d;
       PlayerData.user[key] = copy;
       return copy;
     }

@@ -19,7 +19,7 @@ import type {
   TouchPoint,
   WasmPort,
 } from './Platform';
-import { ensureTextDecoder } from './textDecoder';
+import { ensurePerformance, ensureTextDecoder } from './wasmGlobals';
 
 /**
  * What the six mini-game hosts share: one object (wx, qq, tt, qg, swan) with
@@ -439,10 +439,11 @@ function nonEmpty(src: unknown): boolean {
  * the package file: through the host's own WebAssembly where it has one, else
  * through the plain one with the file's bytes read from the package.
  */
-function hostWasm(spec: HostSpec, files: FilePort): WasmPort {
+function hostWasm(spec: HostSpec, files: FilePort, time: TimePort): WasmPort {
   return {
     async start<T>(file: string, run: () => Promise<T>): Promise<T> {
       ensureTextDecoder();
+      ensurePerformance(time.now);
       const g = globalThis as { WebAssembly?: typeof WebAssembly } & Record<string, unknown>;
       const had = Object.prototype.hasOwnProperty.call(g, 'WebAssembly');
       const plain = g.WebAssembly;
@@ -481,12 +482,25 @@ function hostDisplay(host: MiniGameHost): DisplayPort {
     screen ??= host.createCanvas ? host.createCanvas() : ({ width: 0, height: 0, getContext: () => null } as HostCanvas);
     return screen;
   };
+  // a host's system information is a call into the app: read once, and again after the window changes size
+  let known: HostSystemInfo | null = null;
+  let watching = false;
   const info = (): HostSystemInfo => {
+    if (known) return known;
+    if (!watching) {
+      watching = true;
+      try {
+        host.onWindowResize?.(() => (known = null));
+      } catch {
+        /* a host without resizes keeps its first answer */
+      }
+    }
     try {
-      return host.getWindowInfo?.() ?? host.getSystemInfoSync?.() ?? {};
+      known = host.getWindowInfo?.() ?? host.getSystemInfoSync?.() ?? {};
     } catch {
       return {};
     }
+    return known;
   };
   return {
     get canvas() {
@@ -514,6 +528,8 @@ function hostDisplay(host: MiniGameHost): DisplayPort {
     },
     onResize(fn) {
       let on = true;
+      // the stored sizes are let go before any listener reads them
+      info();
       try {
         host.onWindowResize?.(() => on && fn());
       } catch {
@@ -636,7 +652,7 @@ export function miniGamePlatform(spec: HostSpec, host: MiniGameHost): Platform {
     files,
     net,
     sound: hostSound(host),
-    wasm: hostWasm(spec, files),
+    wasm: hostWasm(spec, files, time),
     lifecycle,
     vibrate(long) {
       try {

@@ -14,6 +14,7 @@ import type { HeapFigures } from './child';
 import { measureLoad, type LoadFigures } from './load';
 import { measureRender, type RenderFigures } from './render';
 import { measureSeries, type SeriesFigures } from './browserSeries';
+import { measureHostStarts, type HostStartFigures } from './hostStart';
 import type { SimFigures } from './sim';
 import { runIn, type Tree } from './tree';
 
@@ -31,6 +32,8 @@ export interface Figures {
   series?: SeriesFigures;
   /** the host packages' sizes */
   hosts?: HostSizes;
+  /** each host package's start-up in the host-runtime simulator */
+  hostStart?: HostStartFigures;
 }
 
 /** dist-hosts/hosts.json as far as the table reads it: per host, the main package against its limit and what comes later. */
@@ -150,6 +153,15 @@ export const STEPS: Step[] = [
   },
   { name: 'build sizes', once: true, run: (trees) => together(trees, async (t) => ({ bytes: measureBytes(path.join(t.root, 'dist')) })) },
   { name: 'host package sizes', once: true, run: (trees) => together(trees, async (t) => ({ hosts: hostSizes(t) })) },
+  {
+    name: 'host start-up in the simulator',
+    run: (trees) =>
+      jointly(trees, async (ts) => {
+        for (const t of ts) if (!existsSync(path.join(t.root, 'dist-sim', 'sim', 'worker.js'))) throw new Error(`${t.label} has no host-runtime simulator build`);
+        const r = await measureHostStarts(ts.map((t) => path.join(t.root, 'dist-sim')));
+        return r.map((hostStart) => ({ hostStart }));
+      }),
+  },
   { name: 'memory over twenty rides in Node', once: true, run: (trees) => together(trees, async (t) => ({ heap: await child<HeapFigures>(t, 'heap') })) },
   { name: 'memory over twenty rides in chromium', once: true, run: (trees) => together(trees, async (t) => ({ series: await served([path.join(t.root, 'dist-e2e')], ([url]) => measureSeries(url)) })) },
 ];

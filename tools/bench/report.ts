@@ -52,6 +52,20 @@ const TICKS = 0.15;
 const HOSTS: [id: string, title: string][] = [['wx', 'WeChat'], ['qq', 'QQ'], ['tt', 'ByteDance'], ['baidu', 'Baidu'], ['oppo', 'OPPO'], ['vivo', 'vivo']];
 const mib = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
 
+/** Per host: entry script to the interactive main menu in the simulator, the first start (with the download) and the second. */
+function hostStartRows(): RowSpec[] {
+  return HOSTS.map(([id, title]): RowSpec => ({
+    what: `host start-up in the simulator, ${title}: first / second start`,
+    values: (f) => {
+      const h = f.hostStart?.[id];
+      return h ? [h.first, h.second] : null;
+    },
+    show: (v) => `${secs(v[0])} / ${secs(v[1])}`,
+    better: 'lower',
+    noise: TIMING,
+  }));
+}
+
 /** Per host: its main package against the host's limit (quick games: the zipped .rpk), and its pack or its sub-packages. */
 function hostRows(): RowSpec[] {
   return HOSTS.map(([id, title]): RowSpec => {
@@ -237,6 +251,7 @@ export const ROWS: RowSpec[] = [
     target: { text: '≤ 2.5 MB gz', ok: (v) => v[1] <= 2.5e6 },
   },
   ...hostRows(),
+  ...hostStartRows(),
   ...memRows('chromium', (f) => (f.series ? [f.series.afterFirst, f.series.afterLast] : null)),
   {
     what: 'JS heap after ride 1 / after ride 20 (Node)',

@@ -86,11 +86,13 @@ export function snapshotTree(t: Tree): Tree {
   return { ...t, root: dir, remove };
 }
 
-/** Content, the production build (dist/) and the test build (dist-e2e/) of a tree. */
+/** Content, the production build (dist/), the test build (dist-e2e/) and the simulator's host packages (dist-sim/) of a tree. */
 export function buildTree(t: Tree): void {
   runIn(t.root, 'npx', ['tsx', 'tools/gen-all.ts']);
   runIn(t.root, 'npx', ['vite', 'build', '--logLevel', 'warn']);
   runIn(t.root, 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
+  // the host packages with the test hooks, for the start-up in the simulator (a tree from before it has none)
+  if (existsSync(path.join(t.root, 'tools', 'simulator', 'build.ts'))) runIn(t.root, 'npx', ['tsx', 'tools/simulator/build.ts']);
 }
 
 /**

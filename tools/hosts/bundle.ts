@@ -16,8 +16,8 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 /** The bundle's path inside a package, next to the entry script. */
 export const BUNDLE_PATH = 'js/taxi.js';
 
-/** Builds src/hostMain.ts into one script; its text. */
-export async function buildHostBundle(): Promise<string> {
+/** Builds src/hostMain.ts into one script; its text. `testHooks` builds src/hostTestMain.ts, with the browser tests' hooks (the simulator's packages only). */
+export async function buildHostBundle(o: { testHooks?: boolean } = {}): Promise<string> {
   const out = mkdtempSync(path.join(tmpdir(), 'host-bundle-'));
   try {
     await build({
@@ -28,7 +28,7 @@ export async function buildHostBundle(): Promise<string> {
       plugins: [rapierWasmFromPackage()],
       define: {
         __HOST_BUNDLE__: 'true',
-        'import.meta.env.VITE_TEST_HOOKS': JSON.stringify('0'),
+        'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(o.testHooks ? '1' : '0'),
         'process.env.NODE_ENV': JSON.stringify('production'),
       },
       build: {
@@ -39,7 +39,7 @@ export async function buildHostBundle(): Promise<string> {
         target: 'es2019',
         minify: true,
         chunkSizeWarningLimit: 5000,
-        lib: { entry: path.join(root, 'src', 'hostMain.ts'), formats: ['cjs'], fileName: () => 'taxi.js' },
+        lib: { entry: path.join(root, 'src', o.testHooks ? 'hostTestMain.ts' : 'hostMain.ts'), formats: ['cjs'], fileName: () => 'taxi.js' },
         rolldownOptions: { output: { codeSplitting: false } },
       },
     });

@@ -101,7 +101,8 @@ export class PanelMain extends Screen {
     this.logo.pos(cx - 230, 58);
     this.szBtn.pos(w - 66, 52);
     this.bzBtn.pos(w - 176, 52);
-    this.gengduoGame.pos(w - 66, 166);
+    // in the top row: the add-to-desktop button takes the right edge below it (80 from the top)
+    this.gengduoGame.pos(w - 286, 52);
     this.ziyouBtn.pos(cx - 190, 392);
     this.gongzuoBtn.pos(cx + 190, 392);
     this.ziyousuo.pos(cx + 190, 392);

@@ -21,7 +21,16 @@ import type { HostCanvas, HostImage } from '../../core/HostTypes';
  *   screen), and `createImage()`: an image object with src, onload and
  *   onerror; both optional: without them the fake hands out inert stand-ins;
  * - `createAudio()`: optional, something that plays a source (an HTML audio
- *   element in the page); without it audio contexts are silent.
+ *   element in the page); without it audio contexts are silent;
+ * - `createPicture(read)`: optional, in place of `createImage` where the
+ *   picture must be read through the fake's own disk (a worker has no image
+ *   element): the object handed to the game as it is, so it must be one the
+ *   renderer can draw;
+ * - `disk`: optional, where the user-data folders' files and folders live
+ *   (default: this run's memory), so a simulator can keep them across a
+ *   restart;
+ * - `unbrotli(bytes)`: optional, decodes a brotli file, as the hosts'
+ *   WebAssembly does with a .wasm.br; without it the plain twin stands in.
  */
 export interface FakeResponse {
   status: number;
@@ -54,13 +63,22 @@ export interface FakeAudioOut {
   pause(): void;
 }
 
+/** The user-data folders: files by full path, and the folders made (ending in "/"). */
+export interface FakeDisk {
+  readonly files: Map<string, string | Uint8Array>;
+  readonly dirs: Set<string>;
+}
+
 export interface FakeBacking {
   packageFile(path: string): Promise<Uint8Array | null>;
   fetch(url: string, init: FakeRequestInit): Promise<FakeResponse | null>;
   readonly store: FakeStore;
   createCanvas?(onScreen: boolean): FakeCanvas;
   createImage?(): FakeImage;
+  createPicture?(read: (src: string) => Promise<Uint8Array | null>): FakeImage;
   createAudio?(): FakeAudioOut;
+  readonly disk?: FakeDisk;
+  unbrotli?(bytes: Uint8Array): Promise<Uint8Array | null>;
 }
 
 export class MemoryFakeStore implements FakeStore {

@@ -1,4 +1,5 @@
 import { unzipSync } from 'fflate';
+import { PACK_MARKER } from '../../core/ResourcePacks';
 import { bytesOf, type FakeBacking } from './FakeBacking';
 
 /**
@@ -22,9 +23,9 @@ function joinPath(dir: string, name: string): string {
 const hasScheme = (p: string): boolean => /^[a-z]+:\/\//.test(p);
 
 export class FakeFileSystem {
-  readonly files = new Map<string, string | Uint8Array>();
+  readonly files: Map<string, string | Uint8Array>;
   /** folders made with mkdir, ending in "/" */
-  readonly dirs = new Set<string>();
+  readonly dirs: Set<string>;
   /** folder (ending in "/") -> package prefix its files come from */
   readonly mounts = new Map<string, string>();
   /** url -> zip entries */
@@ -39,7 +40,11 @@ export class FakeFileSystem {
   constructor(
     readonly root: string,
     readonly backing: FakeBacking,
-  ) {}
+  ) {
+    // the backing's disk when it keeps one (the simulator's, across restarts)
+    this.files = backing.disk?.files ?? new Map();
+    this.dirs = backing.disk?.dirs ?? new Set();
+  }
 
   /** Files written or unpacked, temporary downloads and folders; a mounted folder's own files are not listed. */
   exists(path: string): boolean {
@@ -119,7 +124,7 @@ export class FakeFileSystem {
     return { temp: t };
   }
 
-  /** Unpacks a downloaded zip; partial puts only the first entry in place and fails. */
+  /** Unpacks a downloaded zip; partial puts only part of it in place (the marker among it) and fails. */
   unzip(zipPath: string, target: string, partial = false): boolean {
     const z = normPath(zipPath);
     const entries = this.tempZips.get(z);
@@ -141,7 +146,9 @@ export class FakeFileSystem {
     const names = Object.keys(unpacked).filter((n) => !n.endsWith('/'));
     const size = names.reduce((n, k) => n + unpacked[k].byteLength, 0);
     if (this.usedBytes() + size > this.limitBytes) return false;
-    for (const n of partial ? names.slice(0, 1) : names) this.write(joinPath(target, n), unpacked[n]);
+    // a half-done unpacking: half the files, the pack's marker among them (a host promises no order)
+    const part = partial ? names.filter((n, i) => i < names.length / 2 || n.endsWith('/' + PACK_MARKER)) : names;
+    for (const n of part) this.write(joinPath(target, n), unpacked[n]);
     return !partial;
   }
 

@@ -394,6 +394,8 @@ export class FakeMiniGame extends FakeRuntime {
   private image(): HostImage {
     this.record('createImage');
     const fake = this;
+    const own = this.backing.createPicture?.((src) => fake.fs.read(src));
+    if (own) return own;
     const real = this.backing.createImage?.();
     let src = '';
     const img: HostImage = {
@@ -521,8 +523,10 @@ export class FakeMiniGame extends FakeRuntime {
         this.record('WebAssembly.instantiate', [path]);
         if (this.script.take('WebAssembly.instantiate') === 'fail') throw new Error('WebAssembly.instantiate:fail');
         const p = path.replace(/^\//, '');
-        // the brotli form's plain twin stands in for it: the fake does not decompress
-        const bytes = (await this.backing.packageFile(p)) ?? (p.endsWith('.br') ? await this.backing.packageFile(p.slice(0, -3)) : null);
+        // a brotli form is decoded where the backing can; else its plain twin stands in for it
+        const unbrotli = this.backing.unbrotli?.bind(this.backing);
+        const file = await this.backing.packageFile(p);
+        const bytes = file && p.endsWith('.br') && unbrotli ? await unbrotli(file) : (file ?? (p.endsWith('.br') ? await this.backing.packageFile(p.slice(0, -3)) : null));
         if (!bytes) throw new Error('WebAssembly.instantiate:fail no such file ' + path);
         if (!real) throw new Error('WebAssembly.instantiate:fail no engine');
         return real.instantiate(bytes, imports as WebAssembly.Imports);

@@ -100,7 +100,9 @@ export class FakeRuntime {
     this.settle(
       outcome,
       () => {
-        o?.success?.(value());
+        // the call does its work whether or not the caller listens for the answer
+        const v = value();
+        o?.success?.(v);
         o?.complete?.();
       },
       () => {

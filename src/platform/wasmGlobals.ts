@@ -1,7 +1,10 @@
 /**
- * The physics glue decodes its error texts with TextDecoder, which some
- * hosts leave out (ByteDance's runtime has none of its own). A small UTF-8
- * decoder stands in where the global is missing; nothing else is touched.
+ * What the physics glue reads from the global object that the hosts leave
+ * out: TextDecoder for its error texts (ByteDance's runtime has none of its
+ * own), and performance.now() on every physics step (its step timers; no
+ * host has a global performance: WeChat and ByteDance keep theirs behind
+ * getPerformance()). Stand-ins go where a global is missing; nothing else is
+ * touched.
  */
 class Utf8Decoder {
   readonly encoding = 'utf-8';
@@ -24,4 +27,10 @@ class Utf8Decoder {
 export function ensureTextDecoder(): void {
   const g = globalThis as { TextDecoder?: unknown };
   if (typeof g.TextDecoder !== 'function') g.TextDecoder = Utf8Decoder;
+}
+
+/** A global performance whose now() is the platform's clock, where there is none; the glue reads it on each step. */
+export function ensurePerformance(now: () => number): void {
+  const g = globalThis as { performance?: unknown };
+  if (!g.performance) g.performance = { now };
 }

@@ -1,0 +1,3 @@
+import { describeHostRuns } from './hostRuns';
+
+describeHostRuns(['oppo', 'vivo', 'baidu'], true);

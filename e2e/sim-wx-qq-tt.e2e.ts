@@ -1,0 +1,3 @@
+import { describeHostRuns } from './hostRuns';
+
+describeHostRuns(['wx', 'qq', 'tt'], false);
