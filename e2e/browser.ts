@@ -185,16 +185,23 @@ export async function controlCentre(page: Page, name: string, within?: Within, t
   try {
     return await waitInPage(
       page,
-      async ({ name, within }) => {
+      async ({ name, within, token }) => {
         const ui = (window as unknown as HookedWindow).__game?.ui;
+        // where it stood the frame before: a control still moving (a dialog popping in) is not tapped yet
+        const seen = ((window as unknown as { __tapAt?: Record<string, { x: number; y: number }> }).__tapAt ??= {});
         for (const c of (await ui?.controls(name, within)) ?? []) {
           if (!c.visible || c.rect.width <= 0 || c.rect.height <= 0) continue;
           const hit = await ui.hitTest(c.centre.x, c.centre.y);
-          if (hit && (hit.id === c.id || hit.parents.includes(c.id) || c.parents.includes(hit.id))) return c.centre;
+          if (!hit || !(hit.id === c.id || hit.parents.includes(c.id) || c.parents.includes(hit.id))) continue;
+          const before = seen[token];
+          seen[token] = c.centre;
+          if (!before || Math.abs(before.x - c.centre.x) > 0.5 || Math.abs(before.y - c.centre.y) > 0.5) return false;
+          delete seen[token];
+          return c.centre;
         }
         return false;
       },
-      { name, within },
+      { name, within, token: `${name}|${within}|${Math.random()}` },
       timeout,
     ) as { x: number; y: number };
   } catch (e) {
