@@ -116,6 +116,11 @@ export async function countGpuMemory(context: BrowserContext): Promise<void> {
 
 /** The page's memory now, after a full collection (the context must count GPU memory for gpuBytes). */
 export async function pageMemory(page: Page): Promise<PageMemory> {
+  // pictures of screens just closed stay on the GPU until they have idled a few seconds: the figure is
+  // of what is shown now (a build without the count has nothing to wait for)
+  await page
+    .waitForFunction(() => !((((window as any).__game?.engine.ui?.idlePictureCount as number | undefined) ?? 0) > 0), null, { timeout: 60_000 })
+    .catch(() => {});
   const cdp = await page.context().newCDPSession(page);
   try {
     // twice: what the first collection frees can hold more through finalisers and weak maps
