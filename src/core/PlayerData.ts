@@ -301,7 +301,7 @@ export class PlayerData {
     PlayerData.SetUserData('Gold', Math.max(0, PlayerData.GetUserData('Gold') - num));
   }
 
-  /** 2 inside the double-cash window, else 1; an expired window is cleared. */
+  /** 2 inside the double-cash period, else 1; an expired period is cleared. */
   static GetShuangbei(): number {
     const start = PlayerData.GetUserData('shuangbei_t');
     const len = PlayerData.GetUserData('shuangbei_l');

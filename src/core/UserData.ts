@@ -27,9 +27,9 @@ export interface UserData {
   zaikeNum: number;
   haopingNum: number;
   gameTime: number;
-  /** double-cash window start, Unix seconds; 0 for none */
+  /** double-cash period start, Unix seconds; 0 for none */
   shuangbei_t: number;
-  /** double-cash window length, seconds */
+  /** double-cash period length, seconds */
   shuangbei_l: number;
   buyGoldNum: number;
   /** day of the month of the last new-day test */

@@ -1,6 +1,6 @@
 /**
  * The device's wall clock (ms since the epoch). Day numbers, the double-cash
- * window and city trials run on it, so tests pin it here instead of faking Date.
+ * period and city trials run on it, so tests pin it here instead of faking Date.
  */
 export const WallClock = {
   now: (): number => Date.now(),

@@ -25,7 +25,7 @@ export interface FreeRidePay {
 
 /**
  * The pay of a free-mode order: fare roll, mood and on-time bonus by the
- * streak multiplier, doubled inside the double-cash window, then the car's
+ * streak multiplier, doubled inside the double-cash period, then the car's
  * bonus on top. Plain doubles, as the labels show them.
  */
 export function freeRidePay(roll: number, settled: number, xinqing: number, songdaShiJian: number, shuangbei: number, carBonus: number): FreeRidePay {

@@ -24,7 +24,7 @@ const TEXT = { fontSize: 26, bold: true, color: '#1B2A4A', align: 'center' as co
 /**
  * The next-car card "tuijian6": how close the cash is to the car the HUD
  * pushes, a buy button once it is affordable, otherwise double cash for a
- * video and the countdown of a running window. It pauses the ride while open.
+ * video and the countdown of a running double-cash period. It pauses the ride while open.
  */
 export class PanelTuiJian6 extends Screen {
   bga!: UIBox;
@@ -53,7 +53,7 @@ export class PanelTuiJian6 extends Screen {
   car = -1;
   price = 0;
   gold = 0;
-  /** the double-cash window as read on opening */
+  /** the double-cash period as read on opening */
   t = 0;
   l = 0;
   private viaQueue = false;
@@ -172,7 +172,7 @@ export class PanelTuiJian6 extends Screen {
     this.speedBtn.on(UIEvents.CLICK, this, this.onSpeed);
   }
 
-  /** Shows the window's time left, or clears a window that has run out. */
+  /** Shows the period's time left, or clears a period that has run out. */
   private countdown(t: number, l: number): void {
     this.cxleble.visible = t > 0;
     this.sp.visible = !this.cxleble.visible;
@@ -187,7 +187,7 @@ export class PanelTuiJian6 extends Screen {
     this.countdown(PlayerData.GetUserData('shuangbei_t'), PlayerData.GetUserData('shuangbei_l'));
   }
 
-  /** The window is over: the keys go to 0 and the buttons follow the no-window rule. */
+  /** The period is over: the keys go to 0 and the buttons follow the rule for no period. */
   private runOut(): void {
     PlayerData.SetUserData('shuangbei_t', 0);
     PlayerData.SetUserData('shuangbei_l', 0);
@@ -220,7 +220,7 @@ export class PanelTuiJian6 extends Screen {
     SDK.VideoAD(1, (res) => {
       if (res?.code !== 1 || this.closing || this.destroyed) return;
       this.closing = true;
-      // read again: the window may have run out while the card was open
+      // read again: the period may have run out while the card was open
       addShuangBei();
       this.closeCard();
     });

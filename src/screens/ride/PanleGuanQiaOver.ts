@@ -28,7 +28,7 @@ export interface LevelPay {
 
 /**
  * Stars from the three lost-star marks, then the pay: income, ride-share pay
- * and the tip by stars, each doubled inside the double-cash window, and the
+ * and the tip by stars, each doubled inside the double-cash period, and the
  * car's bonus on the subtotal.
  */
 export function levelPay(lost: readonly number[], shouru: number, shunfengNum: number, shufeng: number, shuangbei: number, carBonus: number): LevelPay {

@@ -50,7 +50,7 @@ const LAST_CAR = 19;
 /** the debounce of the next-car button outlives any one HUD */
 const lockOwner = {};
 
-/** Seconds left in the double-cash window (negative once it has run out; meaningless without one). */
+/** Seconds left in the double-cash period (negative once it has run out; meaningless without one). */
 export function shuangBeiLeft(): number {
   const t = PlayerData.GetUserData('shuangbei_t');
   const l = PlayerData.GetUserData('shuangbei_l');
@@ -58,8 +58,8 @@ export function shuangBeiLeft(): number {
 }
 
 /**
- * One video's worth of double cash: 300 s more on a window that still runs,
- * else a fresh 300 s window from now. A window that ran out is never extended,
+ * One video's worth of double cash: 300 s more on a period that still runs,
+ * else a fresh 300 s period from now. A period that ran out is never extended,
  * or the video would buy less than its 300 s (or nothing at all).
  */
 export function addShuangBei(): void {
