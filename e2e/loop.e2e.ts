@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { autopilotUntil, controlCentre, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen, waitForText } from './browser';
+import { autopilotUntil, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen, waitForText } from './browser';
 import { GameManager } from '../src/core/GameManager';
 import { UIManager } from '../src/core/UIManager';
+import { crashUntilFailed } from './rides';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -202,24 +203,8 @@ describe('the game loop in the browser', () => {
       __game.loop.speed = 4;
     });
 
-    // the throttle held straight on; at the pick-up the car is held for the passenger, then pressed again
-    const gas = await controlCentre(page, 'JiaYouBtn');
-    await page.mouse.move(gas.x, gas.y);
-    await page.mouse.down();
-    const deadline = Date.now() + 60_000;
-    while (!(await page.evaluate(() => __game.screens.isOpen('shibai')))) {
-      if (Date.now() > deadline) throw new Error('no failure');
-      const held = await page.evaluate(() => {
-        const c = __game.core.GameManager.curPlayer;
-        return !!c && c.moveSpeed === 0 && c.carState === 'shache' && !c.waitShangChe && !c.isAuto;
-      });
-      if (held) {
-        await page.mouse.up();
-        await page.mouse.down();
-      }
-      await page.waitForTimeout(250);
-    }
-    await page.mouse.up();
+    // the throttle held straight on until the crashes fail the level
+    await crashUntilFailed(page);
     await page.evaluate(() => {
       (window as any).__offStrikes();
       __game.loop.speed = 1;

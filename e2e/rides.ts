@@ -144,7 +144,7 @@ async function leaveResult(page: Page, result: string): Promise<void> {
 }
 
 /** Full throttle held straight on into whatever stands there until the crashes fail the level. */
-async function crashUntilFailed(page: Page): Promise<void> {
+export async function crashUntilFailed(page: Page): Promise<void> {
   await page.evaluate(() => (__game.loop.speed = 4));
   const gas = await controlCentre(page, 'JiaYouBtn', 'Game');
   await page.mouse.move(gas.x, gas.y);
