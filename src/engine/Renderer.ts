@@ -3,6 +3,10 @@ import { platform, type DisplayPort, type ScreenCanvas } from '../platform/Platf
 import { FrameScaler } from './FrameScaler';
 import type { World3D } from './World3D';
 
+/** the lower-resolution target is given back after this long unused (and this many frames, so a stopped loop keeps it) */
+const LOW_IDLE_MS = 3000;
+const LOW_IDLE_FRAMES = 120;
+
 /** A camera that renders into a texture each frame (the rear-view mirror). */
 export interface TextureView {
   camera: THREE.Camera;
@@ -31,6 +35,10 @@ export class Renderer3D {
    * itself (and the 2D layer drawn on it after) keeps every pixel.
    */
   private low: THREE.WebGLRenderTarget | null = null;
+  /** when the view was last drawn through the lower-resolution target: frame count and platform time */
+  private lowFrame = 0;
+  private lowAt = 0;
+  private frames = 0;
   private readonly blit: THREE.Mesh<THREE.PlaneGeometry, THREE.MeshBasicMaterial>;
   private readonly blitScene = new THREE.Scene();
   private readonly blitCamera = new THREE.OrthographicCamera(-1, 1, 1, -1, 0, 1);
@@ -120,8 +128,11 @@ export class Renderer3D {
       this.renderer.clear();
       return;
     }
-    const scale = this.scaler.frame(platform().time.now());
-    const target = scale < 1 ? this.lowTarget(scale) : null;
+    const now = platform().time.now();
+    const scale = this.scaler.frame(now);
+    this.frames++;
+    const target = scale < 1 ? this.lowTarget(scale, now) : null;
+    if (!target) this.releaseLow(now);
     const fog = world.scene.fog;
     if (this.camera instanceof THREE.PerspectiveCamera) this.fit(this.camera, fog, this.aspect);
     this.renderer.setClearColor(this.clear, 1);
@@ -142,7 +153,9 @@ export class Renderer3D {
   }
 
   /** The lower-resolution target for a scale, made or resized as the scale steps. */
-  private lowTarget(scale: number): THREE.WebGLRenderTarget {
+  private lowTarget(scale: number, now: number): THREE.WebGLRenderTarget {
+    this.lowFrame = this.frames;
+    this.lowAt = now;
     const w = Math.max(1, Math.round(this.display.width * this.baseRatio * scale));
     const h = Math.max(1, Math.round(this.display.height * this.baseRatio * scale));
     if (!this.low) {
@@ -151,6 +164,17 @@ export class Renderer3D {
       this.low.texture.colorSpace = THREE.SRGBColorSpace;
     } else if (this.low.width !== w || this.low.height !== h) this.low.setSize(w, h);
     return this.low;
+  }
+
+  /**
+   * Back at full resolution, the target's colour and depth (a few MB) go
+   * once it has been unused for a while: a scaler that steps straight down
+   * again would only make it anew.
+   */
+  private releaseLow(now: number): void {
+    if (!this.low || this.frames - this.lowFrame < LOW_IDLE_FRAMES || now - this.lowAt < LOW_IDLE_MS) return;
+    this.low.dispose();
+    this.low = null;
   }
 
   /** The canvas's shape, and a far plane no farther than the end of the fog: nothing past it shows, so nothing past it is sent. */
