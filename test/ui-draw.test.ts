@@ -313,20 +313,35 @@ describe('renderer', () => {
     expect(loads.filter((u) => u === 'big3.png').length).toBe(1);
   });
 
-  it('starts the text page small and doubles it when one frame holds more text than fits, drawing every text', () => {
+  it('starts the text page small, doubles it when one frame holds more text than fits, and halves it once those texts have gone', () => {
     const { rec, ui } = setup();
-    Stage.screens.addChild(new UILabel('速度')).setSize(80, 30);
+    let now = 0;
+    vi.spyOn(platform().time, 'now').mockImplementation(() => now);
+    const small = Stage.screens.addChild(new UILabel('速度')).setSize(80, 30);
     ui.render(Stage);
-    expect(ui.livePageSize).toBe(1024);
-    // thirty texts of about 800 by 50 pixels: one a row on a 1024 page, which holds under twenty rows
+    expect(ui.livePageSize).toBe(512);
+    // thirty texts of about 800 by 50 pixels: wider than the first page, and one a row on a 1024 page, which holds under twenty rows
     const n = 30;
-    for (let i = 0; i < n; i++) Stage.screens.addChild(new UILabel('字'.repeat(19) + i, { fontSize: 40 })).setSize(900, 50);
+    const many = Array.from({ length: n }, (_, i) => Stage.screens.addChild(new UILabel('字'.repeat(19) + i, { fontSize: 40 })).setSize(900, 50));
     ui.render(Stage);
     expect(ui.livePageSize).toBe(2048);
     const drawn = new Set(rec.texts);
     for (let i = 0; i < n; i++) expect(drawn.has('字'.repeat(19) + i)).toBe(true);
     // every label is one quad: none left out
     expect(ui.stats.triangles).toBe((n + 1) * 2);
+    // while they show, the page stays
+    for (let i = 0; i < 400; i++, now += 16) ui.render(Stage);
+    expect(ui.livePageSize).toBe(2048);
+    // gone: after a few seconds it halves, and again, down to the first side, drawing the small text all along
+    for (const l of many) l.destroy();
+    const sides = new Set<number>();
+    for (let i = 0; i < 1000; i++, now += 16) {
+      ui.render(Stage);
+      sides.add(ui.livePageSize);
+      expect(ui.stats.triangles).toBe(2);
+    }
+    expect([...sides]).toEqual([2048, 1024, 512]);
+    expect(small.visible).toBe(true);
   });
 
   it('draws a picture that cannot be read as a plain frame, says which, and goes on', async () => {

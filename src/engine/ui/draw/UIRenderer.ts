@@ -13,11 +13,14 @@ import { ShelfAtlas, type Slot } from './ShelfAtlas';
 
 /**
  * Sides of the page that texts and box looks are drawn into at run time: it
- * starts small (a screen's texts at 1x fill a fraction of it) and doubles
- * when one frame's own texts do not fit, up to the largest.
+ * starts small (a ride's HUD texts at 1x fill a tenth of it) and doubles
+ * when one frame's own texts do not fit, up to the largest; it halves again
+ * once what the screens shown draw has fit a quarter of the smaller page for
+ * a while (a menu's many texts closed, a ride's few left).
  */
-const LIVE_FIRST = 1024;
+const LIVE_FIRST = 512;
 const LIVE_MAX = 2048;
+const LIVE_TRIES = 2 + Math.log2(LIVE_MAX / LIVE_FIRST);
 /** a picture not drawn for this long gives up its GPU texture (its decoded pixels stay, so it comes back in the same frame) */
 const IDLE_MS = 3000;
 /** and this many frames, so a stopped loop or a slow machine releases nothing it is about to draw */
@@ -207,6 +210,14 @@ export class UIRenderer {
   private dirty: { x0: number; y0: number; x1: number; y1: number } | null = null;
   private liveFull = false;
   private liveUploaded = false;
+  /** what this frame's texts and looks take of the live page: area and longest side */
+  private liveArea = 0;
+  private liveSide = 0;
+  /** the most of them a frame took since the window began, and when it began */
+  private livePeak = 0;
+  private liveWidest = 0;
+  private livePeakSince = 0;
+  private livePeakFrame = 0;
   private readonly copyBox = new THREE.Box2();
   private readonly copyAt = new THREE.Vector2();
   private white!: Slot;
@@ -243,9 +254,39 @@ export class UIRenderer {
     for (const t of [this.liveTex, this.liveSrc]) this.setupTexture(t);
     this.liveTex.needsUpdate = true;
     this.liveUploaded = false;
+    this.livePeak = this.liveWidest = this.liveArea = this.liveSide = 0;
+    this.livePeakSince = this.now;
+    this.livePeakFrame = this.frame;
     this.live.clear();
     this.dirty = null;
     this.paintWhite();
+  }
+
+  /**
+   * Halves the live page when no frame of the last few seconds drew texts
+   * and looks that would fill more than half the smaller page (the rest
+   * leaves room for changing numbers, whose old texts go as new ones come):
+   * it is remade empty, and this frame paints what it draws anew.
+   */
+  private shrinkLive(): void {
+    const peak = Math.max(this.livePeak, this.liveArea);
+    const widest = Math.max(this.liveWidest, this.liveSide);
+    this.livePeak = peak;
+    this.liveWidest = widest;
+    this.liveArea = this.liveSide = 0;
+    if (this.now - this.livePeakSince < IDLE_MS || this.frame - this.livePeakFrame < IDLE_FRAMES) return;
+    this.livePeak = this.liveWidest = 0;
+    this.livePeakSince = this.now;
+    this.livePeakFrame = this.frame;
+    const half = this.liveSize / 2;
+    if (this.liveSize > LIVE_FIRST && widest <= half && peak <= (half * half) / 2) this.makeLive(half);
+  }
+
+  /** a text or look drawn this frame: what the frame takes of the live page */
+  private countLive(e: LiveEntry): void {
+    const w = e.slot.w + this.liveAtlas.gap, h = e.slot.h + this.liveAtlas.gap;
+    this.liveArea += w * h;
+    this.liveSide = Math.max(this.liveSide, w, h);
   }
 
   /** a white block for flat shapes, first on the page */
@@ -326,7 +367,9 @@ export class UIRenderer {
     // texts and looks are drawn at the screen's own pixel density, so they stay sharp at any size
     this.scale = Math.max(0.5, Math.min(4, Math.round(stage.scaleFactor * this.display.pixelRatio * 8) / 8));
     this.device = stage.scaleFactor * this.renderer.getPixelRatio();
-    for (let attempt = 0; attempt < 3; attempt++) {
+    this.shrinkLive();
+    // the first try, one on the page started over, then one a doubling up to the largest side
+    for (let attempt = 0; attempt < LIVE_TRIES; attempt++) {
       this.liveFull = false;
       this.batch.begin();
       this.visit(stage, IDENTITY, 1, [1, 1, 1], 0, NO_CLIP, 0);
@@ -598,6 +641,7 @@ export class UIRenderer {
   private liveEntry(key: string, w: number, h: number, paint: (g: NonNullable<ReturnType<typeof contextOf>>, x: number, y: number) => void, block: TextBlock | null, margin: number): LiveEntry | null {
     const hit = this.live.get(key);
     if (hit) {
+      if (hit.lastFrame !== this.frame) this.countLive(hit);
       hit.lastFrame = this.frame;
       return hit;
     }
@@ -630,6 +674,7 @@ export class UIRenderer {
     this.markDirty(slot);
     const e: LiveEntry = { slot, w, h, block, margin, scale: this.scale, lastFrame: this.frame };
     this.live.set(key, e);
+    this.countLive(e);
     return e;
   }
 
@@ -666,6 +711,8 @@ export class UIRenderer {
 
   private resetLive(): void {
     this.live.clear();
+    // this frame's texts are painted again
+    this.liveArea = this.liveSide = 0;
     this.liveAtlas.reset();
     const g = contextOf(this.liveCanvas);
     g?.clearRect(0, 0, this.liveSize, this.liveSize);
@@ -746,8 +793,10 @@ export class UIRenderer {
     const s = this.textStyle(n);
     const key = `t|${this.scale}|${s.fontSize}|${s.bold ? 1 : 0}|${s.color}|${s.align}|${s.stroke}|${s.strokeColor}|${s.shadow ? JSON.stringify(s.shadow) : ''}|${s.lineHeight}|${s.wrap ? Math.round(s.maxWidth) : -1}|${s.ellipsis ? Math.round(s.maxWidth) : -1}|${s.font}|${n.text}`;
     let e = this.live.get(key) ?? null;
-    if (e) e.lastFrame = this.frame;
-    else {
+    if (e) {
+      if (e.lastFrame !== this.frame) this.countLive(e);
+      e.lastFrame = this.frame;
+    } else {
       const g = contextOf(this.liveCanvas);
       if (!g) return;
       const block = measureText(g, n.text, s);
