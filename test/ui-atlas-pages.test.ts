@@ -5,9 +5,9 @@ import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { UIImage } from '../src/engine/ui/Controls';
 import type { UINode } from '../src/engine/ui/UINode';
 import { RIDE_SCREENS } from '../src/screens/ride';
-import { pack, type PageFrame } from '../tools/gen-atlas';
+import { onePicked, pack, type PageFrame } from '../tools/gen-atlas';
 import { skinMap } from '../tools/gen-ui-art';
-import { rideArt, skinPatterns } from '../tools/ride-art';
+import { pickedSets, rideArt, skinPatterns } from '../tools/ride-art';
 import { openHud, resetRide } from './ride-fixtures';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -64,6 +64,33 @@ describe('the ride art groups', () => {
     expect([...hudArt].filter((f) => overArt.has(f))).toEqual([]);
     // the main menu's and garage's own art stays off the ride's pages
     expect([...hudArt, ...overArt].filter((f) => /^UIRes\/(Main|cheku|qiandao|xuanzeguanqia)\//.test(f))).toEqual([]);
+  });
+});
+
+describe('sets a ride shows one picture of', () => {
+  const skins = skinMap();
+  const sets = pickedSets(ROOT, skins);
+  const setOf = (file: string) => sets.find((s) => s.includes(file)) ?? [];
+
+  it('are read from the code: every car for the next-car panel, none for a panel of many parts', () => {
+    expect(setOf('UIRes/hbche1.svg')).toHaveLength(19);
+    expect(setOf('UIRes/hbche1.svg').every((f) => /^UIRes\/hbche\d+\.svg$/.test(f))).toBe(true);
+    // the HUD's own pictures are named through one folder pattern too; they are told apart by their sizes below
+    const hudSet = setOf(skins['UIRes/Game/task.png']);
+    const pic = (key: string, w: number, h: number) => ({ key, w, h, rgba: Buffer.alloc(0) });
+    const pictures = [...setOf('UIRes/hbche1.svg').map((f) => pic(f, 200, 112)), ...hudSet.map((f, i) => pic(f, 100 + i, 60))];
+    const alone = new Set(onePicked(pictures, sets));
+    expect(setOf('UIRes/hbche1.svg').every((f) => alone.has(f))).toBe(true);
+    expect(hudSet.filter((f) => alone.has(f))).toEqual([]);
+  });
+
+  it('give each picture a file of its own, off the pages', () => {
+    const cars = Array.from({ length: 10 }, (_, i) => ({ key: `car${i}.svg`, w: 200, h: 112, rgba: Buffer.alloc(200 * 112 * 4, i) }));
+    const panel = { key: 'panel.svg', w: 400, h: 150, rgba: Buffer.alloc(400 * 150 * 4, 99) };
+    const r = pack([...cars, panel], new Set(onePicked([...cars, panel], [cars.map((c) => c.key)])), [new Map([...cars, panel].map((p) => [p.key, 0]))]);
+    expect(r.own.map((p) => p.key).sort()).toEqual(cars.map((c) => c.key).sort());
+    expect(r.pages).toHaveLength(1);
+    expect(r.pages[0].width * r.pages[0].height).toBeLessThan(420 * 170);
   });
 });
 

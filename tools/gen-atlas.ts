@@ -6,7 +6,8 @@
 //   holding the small pictures, each with a 2 px gutter whose edge pixels repeat the picture's
 //   own (no seams when scaled). The ride's HUD has the first pages, the screens that open over a
 //   ride the next (tools/ride-art.ts), the menus the rest: a ride keeps only its own on the GPU.
-// - res/atlas/<path with "/" as "_">.png: a picture too big for a page, on its own.
+// - res/atlas/<path with "/" as "_">.png: a picture too big for a page, on its own; so are the boot
+//   screen's and those of a set a ride's control shows one of at a time (the next car: one of every car).
 // - res/atlas.json: { scale, pages: [file], frames: { "<svg file>": frame } }, keys sorted, where a
 //   frame is { page, x, y, w, h } (pixels on that page) or { file, w, h } (a picture of its own);
 //   w and h are pixels, the picture's design size times `scale`. The keys are the files
@@ -27,7 +28,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { PACKAGE_PATH_FILES } from './hosts/content';
-import { rideArt } from './ride-art';
+import { pickedSets, rideArt } from './ride-art';
 
 export const ATLAS_SIZE = 2048;
 /** pixels per design pixel */
@@ -77,7 +78,7 @@ export interface AtlasMap {
   frames: Record<string, AtlasFrame>;
 }
 
-interface Picture {
+export interface Picture {
   key: string;
   w: number;
   h: number;
@@ -345,6 +346,16 @@ async function svgFiles(root: string, dirs: string[]): Promise<string[]> {
   return out.sort();
 }
 
+/**
+ * Of the sets a ride's control shows one picture from, the files of those
+ * whose pictures are all of one size (one car's picture of every car, not a
+ * panel's several parts): each gets a file of its own.
+ */
+export function onePicked(pictures: readonly Picture[], sets: readonly string[][]): string[] {
+  const size = new Map(pictures.map((p) => [p.key, `${p.w}x${p.h}`]));
+  return sets.filter((set) => new Set(set.map((f) => size.get(f))).size === 1 && size.has(set[0])).flat();
+}
+
 /** Every file the skin map names that is an SVG, plus the loose ones in the art folders. */
 export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   const fonts = artFonts();
@@ -352,8 +363,10 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   const files = new Set<string>(Object.values(skins).filter((f) => f.endsWith('.svg')));
   for (const f of await svgFiles(outRoot, ['UIRes', 'ADRes', 'Frist', 'ad_style', 'comp', 'images'])) files.add(f);
   const pictures = await rasterizeAll(outRoot, [...files].sort(), fonts);
-  const boot = new Set(Object.entries(skins).filter(([skin]) => BOOT_SKINS.some((b) => skin.startsWith(b))).map(([, f]) => f));
-  const { frames, pages, own } = pack(pictures, boot, rideArt(join(dirname(fileURLToPath(import.meta.url)), '..'), skins));
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const alone = new Set(Object.entries(skins).filter(([skin]) => BOOT_SKINS.some((b) => skin.startsWith(b))).map(([, f]) => f));
+  for (const f of onePicked(pictures, pickedSets(root, skins))) alone.add(f);
+  const { frames, pages, own } = pack(pictures, alone, rideArt(root, skins));
   const dir = join(outRoot, 'res', 'atlas');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });

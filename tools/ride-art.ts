@@ -80,3 +80,19 @@ export function rideArt(projectRoot: string, skins: Record<string, string>): Map
     return out;
   });
 }
+
+/**
+ * The sets a ride's control picks its picture from (the next car's panel names every car's picture
+ * and shows one; the level-complete card one car of nineteen): each pattern of the ride's sources
+ * that stands for eight or more art files, with those files. The atlas gives a set of same-sized
+ * pictures files of their own, so that the ride holds the one it shows and not the whole set.
+ */
+export function pickedSets(projectRoot: string, skins: Record<string, string>, least = 8): string[][] {
+  const files = [...new Set(RIDE_SOURCES.flatMap((g) => g.files.flatMap((rel) => sourceFiles(projectRoot, rel))))];
+  const out: string[][] = [];
+  for (const r of files.flatMap((f) => skinPatterns(readFileSync(f, 'utf8')))) {
+    const set = [...new Set(Object.entries(skins).filter(([skin]) => r.test(skin)).map(([, file]) => file))].sort();
+    if (set.length >= least && !out.some((o) => o.join() === set.join())) out.push(set);
+  }
+  return out;
+}
