@@ -190,10 +190,21 @@ export class GeoBuilder {
     return this.idx.length === 0;
   }
 
+  /**
+   * For what is lit as it moves (cars, people, trees): normals in signed
+   * bytes (a step of under half a degree, under flat faces' light a level
+   * at most) and linear colours in 16 bits (finer than the screen's 8-bit
+   * sRGB in the darks too), a third of the floats' size in memory and on
+   * the GPU; the GPU reads both as the floats they stand for.
+   */
   build(withUv = false): THREE.BufferGeometry {
     const g = this.shape(withUv);
-    g.setAttribute('normal', new THREE.Float32BufferAttribute(this.nrm, 3));
-    g.setAttribute('color', new THREE.Float32BufferAttribute(this.col, 3));
+    const nrm = new Int8Array(this.nrm.length);
+    for (let i = 0; i < nrm.length; i++) nrm[i] = Math.round(Math.max(-1, Math.min(1, this.nrm[i])) * 127);
+    const col = new Uint16Array(this.col.length);
+    for (let i = 0; i < col.length; i++) col[i] = Math.round(Math.max(0, Math.min(1, this.col[i])) * 65535);
+    g.setAttribute('normal', new THREE.BufferAttribute(nrm, 3, true));
+    g.setAttribute('color', new THREE.BufferAttribute(col, 3, true));
     return g;
   }
 
