@@ -3,32 +3,71 @@ import type { Node3D } from '../engine/Node3D';
 import type { PhysicsWorld } from '../engine/Physics';
 
 const CELL = 16;
-const cellKey = (i: number, j: number) => i + ':' + j;
+/** cells are keyed by a number: ±2048 cells (±32 km) on both axes stay a small integer */
+const cellKey = (i: number, j: number) => (i + 2048) * 4096 + (j + 2048);
 
-/** One drawn copy of an instanced or batched decoration mesh, and its world box. */
-interface Copy {
-  of: THREE.InstancedMesh | THREE.BatchedMesh;
-  index: number;
-  box: THREE.Box3;
-}
+type Decoration = THREE.InstancedMesh | THREE.BatchedMesh;
 
 const _m = new THREE.Matrix4();
 const _b = new THREE.Box3();
+const _box = new THREE.Box3();
 const _hit = new THREE.Vector3();
+const _min = new THREE.Vector3();
+
+/**
+ * The copies drawn by the decoration, kept flat: a city has a few thousand,
+ * and a box object each (two vectors of boxed numbers) came to far more than
+ * the six numbers that describe it.
+ */
+class Copies {
+  readonly of: Decoration[] = [];
+  readonly index: number[] = [];
+  private boxes = new Float64Array(6 * 256);
+
+  get count(): number {
+    return this.of.length;
+  }
+
+  add(of: Decoration, index: number, box: THREE.Box3): void {
+    const k = this.of.length;
+    if ((k + 1) * 6 > this.boxes.length) {
+      const grown = new Float64Array(this.boxes.length * 2);
+      grown.set(this.boxes);
+      this.boxes = grown;
+    }
+    this.of.push(of);
+    this.index.push(index);
+    this.boxes.set([box.min.x, box.min.y, box.min.z, box.max.x, box.max.y, box.max.z], k * 6);
+  }
+
+  box(k: number, out: THREE.Box3): THREE.Box3 {
+    const b = this.boxes;
+    return out.set(_min.set(b[k * 6], b[k * 6 + 1], b[k * 6 + 2]), out.max.set(b[k * 6 + 3], b[k * 6 + 4], b[k * 6 + 5]));
+  }
+
+  /** Lets go of the room past the last copy. */
+  trim(): void {
+    this.boxes = this.boxes.slice(0, this.of.length * 6);
+  }
+
+  clear(): void {
+    this.of.length = this.index.length = 0;
+  }
+}
 
 /** The copies drawn by an instanced or batched mesh. */
-function copiesOf(o: THREE.Object3D, out: Copy[]): void {
+function copiesOf(o: THREE.Object3D, out: Copies): void {
   if (o instanceof THREE.InstancedMesh) {
     if (!o.geometry.boundingBox) o.geometry.computeBoundingBox();
     for (let i = 0; i < o.count; i++) {
       o.getMatrixAt(i, _m);
-      out.push({ of: o, index: i, box: o.geometry.boundingBox!.clone().applyMatrix4(_m.premultiply(o.matrixWorld)) });
+      out.add(o, i, _box.copy(o.geometry.boundingBox!).applyMatrix4(_m.premultiply(o.matrixWorld)));
     }
   } else if (o instanceof THREE.BatchedMesh) {
     for (let i = 0; i < o.instanceCount; i++) {
       if (!o.getBoundingBoxAt(o.getGeometryIdAt(i), _b)) continue;
       o.getMatrixAt(i, _m);
-      out.push({ of: o, index: i, box: _b.clone().applyMatrix4(_m.premultiply(o.matrixWorld)) });
+      out.add(o, i, _box.copy(_b).applyMatrix4(_m.premultiply(o.matrixWorld)));
     }
   }
 }
@@ -40,8 +79,12 @@ function copiesOf(o: THREE.Object3D, out: Copy[]): void {
  * asked of the physics.
  */
 export class CameraClearance {
-  private readonly cells = new Map<string, Copy[]>();
-  private readonly seen = new Set<Copy>();
+  private readonly copies = new Copies();
+  /** the copies whose boxes reach into each cell */
+  private readonly cells = new Map<number, number[]>();
+  /** the ray each copy was last looked at for, so a copy in several cells is looked at once a ray */
+  private seenBy = new Uint32Array(0);
+  private ray = 0;
   private readonly raycaster = new THREE.Raycaster();
   /** stands in for one copy while its triangles are hit */
   private readonly probe = new THREE.Mesh(new THREE.BufferGeometry());
@@ -49,7 +92,7 @@ export class CameraClearance {
 
   /** Indexes the copies drawn under every decoration node "zhuangshi" of a scene. */
   constructor(readonly scene: THREE.Object3D) {
-    const copies: Copy[] = [];
+    const copies = this.copies;
     scene.updateMatrixWorld(true);
     try {
       scene.traverse((n) => {
@@ -58,15 +101,18 @@ export class CameraClearance {
     } catch (e) {
       // the camera then simply does not dodge decoration
       console.error('camera clearance: cannot read the decoration', e);
-      copies.length = 0;
+      copies.clear();
     }
-    for (const c of copies) {
-      for (let i = Math.floor(c.box.min.x / CELL); i <= Math.floor(c.box.max.x / CELL); i++)
-        for (let j = Math.floor(c.box.min.z / CELL); j <= Math.floor(c.box.max.z / CELL); j++) {
-          const k = cellKey(i, j);
-          let list = this.cells.get(k);
-          if (!list) this.cells.set(k, (list = []));
-          list.push(c);
+    copies.trim();
+    this.seenBy = new Uint32Array(copies.count);
+    for (let k = 0; k < copies.count; k++) {
+      const b = copies.box(k, _box);
+      for (let i = Math.floor(b.min.x / CELL); i <= Math.floor(b.max.x / CELL); i++)
+        for (let j = Math.floor(b.min.z / CELL); j <= Math.floor(b.max.z / CELL); j++) {
+          const key = cellKey(i, j);
+          let list = this.cells.get(key);
+          if (!list) this.cells.set(key, (list = []));
+          list.push(k);
         }
     }
   }
@@ -84,14 +130,16 @@ export class CameraClearance {
     const ray = this.raycaster.ray;
     ray.origin.copy(a);
     ray.direction.copy(b).sub(a).divideScalar(len);
-    this.seen.clear();
+    const id = (this.ray = (this.ray % 0xffffffff) + 1);
     for (let i = Math.floor(Math.min(a.x, b.x) / CELL); i <= Math.floor(Math.max(a.x, b.x) / CELL); i++)
       for (let j = Math.floor(Math.min(a.z, b.z) / CELL); j <= Math.floor(Math.max(a.z, b.z) / CELL); j++) {
-        for (const c of this.cells.get(cellKey(i, j)) ?? []) {
-          if (this.seen.has(c)) continue;
-          this.seen.add(c);
-          if (!ray.intersectBox(c.box, _hit) || _hit.distanceTo(a) >= share * len) continue;
-          const d = this.hitDistance(c, share * len);
+        const list = this.cells.get(cellKey(i, j));
+        if (!list) continue;
+        for (const k of list) {
+          if (this.seenBy[k] === id) continue;
+          this.seenBy[k] = id;
+          if (!ray.intersectBox(this.copies.box(k, _box), _hit) || _hit.distanceTo(a) >= share * len) continue;
+          const d = this.hitDistance(this.copies.of[k], this.copies.index[k], share * len);
           if (d !== null) share = d / len;
         }
       }
@@ -99,12 +147,11 @@ export class CameraClearance {
   }
 
   /** Where the ray first meets the copy's own triangles, within far; null when it passes. */
-  private hitDistance(c: Copy, far: number): number | null {
+  private hitDistance(o: Decoration, index: number, far: number): number | null {
     const p = this.probe;
     const g = p.geometry;
-    const o = c.of;
     if (o instanceof THREE.BatchedMesh) {
-      const id = o.getGeometryIdAt(c.index);
+      const id = o.getGeometryIdAt(index);
       const range = o.getGeometryRangeAt(id);
       g.index = o.geometry.index;
       g.attributes = o.geometry.attributes;
@@ -120,7 +167,7 @@ export class CameraClearance {
       g.boundingSphere = o.geometry.boundingSphere;
     }
     p.material = o.material;
-    o.getMatrixAt(c.index, p.matrixWorld).premultiply(o.matrixWorld);
+    o.getMatrixAt(index, p.matrixWorld).premultiply(o.matrixWorld);
     this.raycaster.near = 0;
     this.raycaster.far = far;
     this.hits.length = 0;

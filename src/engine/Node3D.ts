@@ -39,6 +39,8 @@ const _e = new THREE.Euler();
 const DEG = Math.PI / 180;
 const UNDRAWN_4 = new THREE.Matrix4().elements;
 const UNDRAWN_3 = new THREE.Matrix3().elements;
+/** the up every node keeps (only lookAt reads it, and no node changes its own): one vector for all */
+const NODE_UP = THREE.Object3D.DEFAULT_UP.clone();
 
 /**
  * A node of a 3D scene: a three.js object with what the game scripts need on top,
@@ -68,6 +70,7 @@ export class Node3D extends THREE.Object3D {
     // for drawn objects are never written: they share one set of numbers, a tenth of a city's memory
     this.modelViewMatrix.elements = UNDRAWN_4;
     this.normalMatrix.elements = UNDRAWN_3;
+    this.up = NODE_UP;
   }
 
   get active(): boolean {
