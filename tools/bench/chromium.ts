@@ -24,10 +24,12 @@ export async function riderContext(browser: Browser, o: { size?: { width: number
 /**
  * A rider's page of a test build at the main menu, the save record and model
  * pack in and the level button showing; its console errors and uncaught
- * errors go to the list. The page counts its GPU memory.
+ * errors go to the list. The page counts its GPU memory; `init` runs in it
+ * before its own scripts.
  */
-export async function openRider(browser: Browser, url: string, errors: string[], size?: { width: number; height: number }): Promise<Page> {
+export async function openRider(browser: Browser, url: string, errors: string[], size?: { width: number; height: number }, init?: string): Promise<Page> {
   const context = await riderContext(browser, { size, gpu: true });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
