@@ -151,3 +151,26 @@ describe('contacts between objects', () => {
     expect(twoBoxes()).toEqual(['enter gate', 'exit gate', 'hit wall', 'left wall', 'enter gate', 'exit gate']);
   });
 });
+
+describe('node lists made when first written', () => {
+  it('keep each node its own colliders, scripts and states, through clones, and bodies build from them', () => {
+    const a = new Node3D('a'), b = new Node3D('b');
+    expect([a.hasColliders, a.scripts.length, a.animStates.length, a.animations.length]).toEqual([false, 0, 0, 0]);
+    a.colliders.push({ shape: 'box', half: [1, 1, 1] });
+    a.animStates = ['stop'];
+    const s = a.addComponent(new Recorder());
+    expect([b.hasColliders, b.colliders.length, b.scripts.length, b.animStates.length]).toEqual([false, 0, 0, 0]);
+    const c = a.clone();
+    c.colliders.push({ shape: 'sphere', radius: 1 });
+    expect([a.colliders.length, c.colliders.length, c.animStates, c.scripts.length]).toEqual([1, 2, ['stop'], 0]);
+    a.removeComponent(s);
+    expect(a.scripts.length).toBe(0);
+    // the clips three.js keeps are never written on a node
+    expect(() => (b.animations as unknown[]).push(1)).toThrow();
+    world = new World3D();
+    const root = new Node3D('root');
+    root.add(a, b, c);
+    world.addRoot(root);
+    expect([a, b, c].map((n) => !!n.physicsHandle)).toEqual([true, false, true]);
+  });
+});

@@ -39,6 +39,8 @@ const _e = new THREE.Euler();
 const DEG = Math.PI / 180;
 const UNDRAWN_4 = new THREE.Matrix4().elements;
 const UNDRAWN_3 = new THREE.Matrix3().elements;
+/** the empty list every node without colliders, scripts, states or clips reads; frozen, so no one writes into it */
+const NONE: readonly never[] = Object.freeze([]);
 /** the up every node keeps (only lookAt reads it, and no node changes its own): one vector for all */
 const NODE_UP = THREE.Object3D.DEFAULT_UP.clone();
 
@@ -50,13 +52,13 @@ const NODE_UP = THREE.Object3D.DEFAULT_UP.clone();
 export class Node3D extends THREE.Object3D {
   readonly isNode3D = true;
   body: BodyDesc | null = null;
-  colliders: ColliderDesc[] = [];
-  /** attached scripts, in attach order */
-  readonly scripts: Script3D[] = [];
   /** set by the physics world while the node's body lives there */
   physicsHandle: unknown = null;
-  /** animator state names this node can play (the model pack lists them) */
-  animStates: string[] = [];
+  // most of a city's thousands of nodes have no colliders, scripts or animator states: their lists
+  // are made when first written, and until then reads see one shared empty list
+  private _colliders: ColliderDesc[] | null = null;
+  private _scripts: Script3D[] | null = null;
+  private _animStates: readonly string[] | null = null;
   /** the state playing now, "" for none */
   animState = '';
   /** how many times animState has been started, so that a replay of the same state shows */
@@ -66,11 +68,41 @@ export class Node3D extends THREE.Object3D {
   constructor(name = '') {
     super();
     this.name = name;
+    // three.js only reads a node's clips (and copies them when cloning)
+    this.animations = NONE as unknown as THREE.AnimationClip[];
     // a node draws nothing itself (its meshes are its children), so the two matrices three.js keeps
     // for drawn objects are never written: they share one set of numbers, a tenth of a city's memory
     this.modelViewMatrix.elements = UNDRAWN_4;
     this.normalMatrix.elements = UNDRAWN_3;
     this.up = NODE_UP;
+  }
+
+  /** the colliders described on this node (a list of its own once read: push onto it freely) */
+  get colliders(): ColliderDesc[] {
+    return (this._colliders ??= []);
+  }
+
+  set colliders(v: ColliderDesc[]) {
+    this._colliders = v;
+  }
+
+  /** whether any collider is described, without making the list */
+  get hasColliders(): boolean {
+    return !!this._colliders?.length;
+  }
+
+  /** attached scripts, in attach order */
+  get scripts(): readonly Script3D[] {
+    return this._scripts ?? NONE;
+  }
+
+  /** animator state names this node can play (the model pack lists them) */
+  get animStates(): readonly string[] {
+    return this._animStates ?? NONE;
+  }
+
+  set animStates(v: readonly string[]) {
+    this._animStates = v;
   }
 
   get active(): boolean {
@@ -220,7 +252,7 @@ export class Node3D extends THREE.Object3D {
 
   addComponent<T extends Script3D>(script: T): T {
     (script as { owner: Node3D }).owner = this;
-    this.scripts.push(script);
+    (this._scripts ??= []).push(script);
     activeHooks.scriptAdded?.(this, script);
     return script;
   }
@@ -231,9 +263,9 @@ export class Node3D extends THREE.Object3D {
   }
 
   removeComponent(script: Script3D): void {
-    const i = this.scripts.indexOf(script);
+    const i = this._scripts?.indexOf(script) ?? -1;
     if (i < 0) return;
-    this.scripts.splice(i, 1);
+    this._scripts!.splice(i, 1);
     activeHooks.scriptRemoved?.(this, script);
   }
 
@@ -251,8 +283,10 @@ export class Node3D extends THREE.Object3D {
   override copy(source: this, recursive = true): this {
     super.copy(source, recursive);
     this.body = source.body ? { ...source.body } : null;
-    this.colliders = source.colliders.map((c) => ({ ...c }));
-    this.animStates = [...source.animStates];
+    this._colliders = source._colliders?.length ? source._colliders.map((c) => ({ ...c })) : null;
+    this._animStates = source._animStates?.length ? [...source._animStates] : null;
+    // three.js copied the clips into a list of this node's own: none, like any node
+    if (!this.animations.length) this.animations = NONE as unknown as THREE.AnimationClip[];
     this._active = source._active;
     this.visible = source.visible;
     return this;

@@ -147,7 +147,7 @@ export class PhysicsWorld {
 
   private addNode(n: Node3D): void {
     if (this.recs.has(n) || this.colliderOf.has(n)) return;
-    if (!n.body && n.colliders.length === 0) return;
+    if (!n.body && !n.hasColliders) return;
     let rec: BodyRec | undefined;
     if (n.body) {
       rec = this.makeBody(n, n.body.kind);
