@@ -110,6 +110,15 @@ async function main(): Promise<void> {
         b[1] += z;
         bucket.set(k, b);
       }
+      if (args.includes('--strings')) {
+        const pre = new Map<string, number>();
+        for (let i = 0; i < nodes.length; i += n) {
+          if (types[nodes[i + iType]] !== 'string' || nodes[i + iSize] < 32 || nodes[i + iSize] >= 64) continue;
+          const k = snap.strings[nodes[i + iName]].slice(0, 6);
+          pre.set(k, (pre.get(k) ?? 0) + 1);
+        }
+        console.log('strings of 32-63 bytes by start:', [...pre.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, c]) => JSON.stringify(k) + ' ' + c).join(', '));
+      }
       console.log('strings by size:', [...bucket.entries()].map(([k, [c, z]]) => `${k}: ${c} / ${(z / 1024).toFixed(0)} KB`).join(', '));
       for (const [z, t] of strs.sort((a, b) => b[0] - a[0]).slice(0, 25)) console.log(`  string ${(z / 1024).toFixed(0)} KB: ${t}`);
       const top = [...by.entries()].sort((a, b) => b[1].size - a[1].size).slice(0, Number(args.find((a) => a.startsWith('--top='))?.slice(6) ?? 40));
