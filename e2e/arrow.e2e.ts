@@ -1,17 +1,11 @@
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, RETURNING_PLAYER, shotPath, tapControl } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, openGame, RETURNING_PLAYER, shotPath, tapControl } from './browser';
 import { GameManager } from '../src/core/GameManager';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
@@ -153,7 +147,7 @@ function expectReadable(masks: Record<Side, Mask>, minPixels: number): void {
 
 describe('the guidance arrow on screen', () => {
   it('reads left, right, ahead and back from the chase camera and from the cockpit', async () => {
-    const { page, errors } = await openGame(browser, '', undefined, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
+    const { page, errors } = await openGame(chromium.browser, '', undefined, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
     await intoLevel1(page);
 
     // the chase camera swung round to the pitch it drives at

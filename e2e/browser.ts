@@ -1,7 +1,7 @@
 import { chromium, type Browser, type CDPSession, type Page, type ConsoleMessage } from 'playwright-core';
 import { existsSync, mkdirSync } from 'node:fs';
 import { execSync } from 'node:child_process';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { ControlState } from '../src/engine/ui/ControlQuery';
 import type { FakeOverlayState } from '../src/sdk/fakes/FakeOverlay';
 
@@ -26,6 +26,23 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required', ...extraArgs],
   });
+}
+
+/** The headless chromium of one test file: launched before its tests, closed after them. */
+export function fileChromium(): { readonly browser: Browser } {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('chromium is not up: use it inside a test');
+      return browser;
+    },
+  };
 }
 
 export interface GamePage {

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launch, openGame, shotPath, waitForScreen } from './browser';
+import { fileChromium, openGame, shotPath, waitForScreen } from './browser';
 import { intoLevel } from './rides';
 import { riderSave } from '../tools/bench/riderSave';
 
 // The city's static layers keep their data on the GPU only; a lost GPU
 // context (a phone putting the game in the background) must not lose the city.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
@@ -34,7 +28,7 @@ function meanDiff(a: PNG, b: PNG): number {
 
 describe('a lost GPU context in a ride', () => {
   it('comes back with the whole city drawn as before', async () => {
-    const { page, errors } = await openGame(browser, '', { width: 640, height: 360 }, riderSave());
+    const { page, errors } = await openGame(chromium.browser, '', { width: 640, height: 360 }, riderSave());
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await intoLevel(page, 1);

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, overlays, shotPath, tapOverlay, waitForOverlay } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, openGame, overlays, shotPath, tapOverlay, waitForOverlay } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 interface PageGame {
   __game: {
@@ -39,7 +33,7 @@ describe('fake hosts in the browser', () => {
     ['qq', 'qqfile://usr/100/', ['getFileSystemManager', 'fs.access', 'downloadFile', 'fs.unzip', 'fs.writeFile']],
     ['baidu', '', ['loadSubpackage', 'loadSubpackage']],
   ])('?host=%s boots through its resource step to the main menu', async (host, base, calls) => {
-    const { page, errors } = await openGame(browser, 'host=' + host);
+    const { page, errors } = await openGame(chromium.browser, 'host=' + host);
     await untilMainAsked(page);
     const state = await page.evaluate(() => {
       const w = window as unknown as PageGame;
@@ -55,7 +49,7 @@ describe('fake hosts in the browser', () => {
   });
 
   it('?host=android: a rewarded video pays once when watched to the end, and not at all when closed early', async () => {
-    const { page } = await openGame(browser, 'host=android');
+    const { page } = await openGame(chromium.browser, 'host=android');
     await untilMainAsked(page);
     const ask = () =>
       page.evaluate(() => {
@@ -84,7 +78,7 @@ describe('fake hosts in the browser', () => {
   });
 
   it('?host=tt: the host interstitial shows as a card and goes with its close button', async () => {
-    const { page } = await openGame(browser, 'host=tt');
+    const { page } = await openGame(chromium.browser, 'host=tt');
     await untilMainAsked(page);
     await page.evaluate(() => (window as unknown as PageGame).__game.sdk.InsertAD(5));
     await waitForOverlay(page, '插屏广告');

@@ -1,18 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { autopilotUntil, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen, waitForText } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, autopilotUntil, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen, waitForText } from './browser';
 import { GameManager } from '../src/core/GameManager';
 import { UIManager } from '../src/core/UIManager';
 import { crashUntilFailed } from './rides';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
@@ -44,7 +38,7 @@ async function intoLevel1(page: Page): Promise<void> {
 
 describe('the game loop in the browser', () => {
   it("a new player's level 1: menu, level list, story, the ride by autopilot, three stars and the pay, kept over a reload", async () => {
-    const { page, errors } = await openGame(browser, '', undefined, PLAYER);
+    const { page, errors } = await openGame(chromium.browser, '', undefined, PLAYER);
     await toMenu(page);
     expect(await text(page, 'chaopiaoText')).toBe('0');
 
@@ -112,7 +106,7 @@ describe('the game loop in the browser', () => {
   });
 
   it('free mode: unlocked with cash, city 1, one order by autopilot, the settlement pays its total', async () => {
-    const { page, errors } = await openGame(browser, '', undefined, { ...PLAYER, Gold: 25000 });
+    const { page, errors } = await openGame(chromium.browser, '', undefined, { ...PLAYER, Gold: 25000 });
     await toMenu(page);
     expect(await text(page, 'chaopiaoText')).toBe('25.00k');
 
@@ -187,7 +181,7 @@ describe('the game loop in the browser', () => {
   });
 
   it('failure: full throttle into the buildings, three collision strikes, and the failure screen', async () => {
-    const { page, errors } = await openGame(browser, '', undefined, PLAYER);
+    const { page, errors } = await openGame(chromium.browser, '', undefined, PLAYER);
     await toMenu(page);
     await intoLevel1(page);
     // every strike as the HUD counts it, tick by tick

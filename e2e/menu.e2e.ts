@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, tapControl, text, waitForControl, waitForScreen, waitForText } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, tapControl, text, waitForControl, waitForScreen, waitForText } from './browser';
 import { GameManager } from '../src/core/GameManager';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 /** Back on the main menu; a sign-in that opened by itself is closed through its own back button. */
 async function onMenu(page: Page): Promise<void> {
@@ -24,7 +18,7 @@ async function onMenu(page: Page): Promise<void> {
 describe('menu', () => {
   it('boots to the main menu, unlocks free mode by videos, opens the level list and the city choice', async () => {
     // a returning player who has signed in today (the first run's tutorial has its own test)
-    const { page, pageErrors } = await openGame(browser, '', undefined, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
+    const { page, pageErrors } = await openGame(chromium.browser, '', undefined, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
     await waitForScreen(page, 'Main');
     await waitForControl(page, 'ziyouBtn');
     // no guide frame and no sign-in over the menu

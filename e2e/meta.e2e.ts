@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameManager } from '../src/core/GameManager';
-import { control, controls, controlsShown, launch, openGame, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen } from './browser';
+import { fileChromium, control, controls, controlsShown, openGame, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 type Game = {
   core: {
@@ -25,7 +19,7 @@ declare const __game: Game;
 
 /** The game booted: tables and save record loaded, and the boot screen has handed over to the menu. */
 async function booted(): Promise<{ page: Page; pageErrors: string[] }> {
-  const g = await openGame(browser);
+  const g = await openGame(chromium.browser);
   await g.page.waitForFunction(
     () => typeof __game !== 'undefined' && Object.keys(__game.core.GameConfig.chekuConfig).length === 19 && __game.screens.history.includes('Main'),
     null,
@@ -77,7 +71,7 @@ const HUD_CONTROLS = ['minMap', 'minMapImg', 'sudu', 'youliang', 'JiaYouBtn', 'S
 describe('garage over a ride in the browser', () => {
   it('the next-car card buys the car in a garage that covers the ride; back in the ride the HUD shows again', async () => {
     const save = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday(), Gold: 30000 };
-    const { page, pageErrors } = await openGame(browser, '', undefined, save);
+    const { page, pageErrors } = await openGame(chromium.browser, '', undefined, save);
     await page.waitForFunction(() => typeof __game !== 'undefined' && __game.screens.history.includes('Main') && (__game.core.PlayerData as unknown as { isLoaded: boolean }).isLoaded, null, { timeout: 60_000 });
     await page.evaluate(() => {
       const gm = __game.core.GameManager as unknown as { selectModel: number; selectcitynum: number };

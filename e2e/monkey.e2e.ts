@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { defaultUserData } from '../src/core/UserData';
-import { Fingers, launch, levelCell, openGame, shotPath, shown, tapControl, waitForControl, type ControlState } from './browser';
+import { fileChromium, Fingers, levelCell, openGame, shotPath, shown, tapControl, waitForControl, type ControlState } from './browser';
 
 // A few thousand random taps, drags and key presses on a fixed seed, over every
 // screen the main menu leads to: the menu, the level list, the free-mode unlock
@@ -9,13 +9,7 @@ import { Fingers, launch, levelCell, openGame, shotPath, shown, tapControl, wait
 // menu, a completed level and a failed one. Nothing may throw or log an error,
 // and the save record must come out whole.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 /** mulberry32: the same actions on every run */
 function rng(seed: number): () => number {
@@ -193,7 +187,7 @@ function saveProblems(text: string | null): string[] {
 
 describe('a monkey at the controls', () => {
   it('taps, drags and presses its way over every screen without an error and leaves the save record whole', { timeout: 480_000 }, async () => {
-    const { page, errors } = await openGame(browser);
+    const { page, errors } = await openGame(chromium.browser);
     // links out of the game (promotion) are not followed
     page.context().on('page', (p) => void p.close());
     await page.waitForFunction(() => (window as unknown as { __game?: Game }).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { controls, launch, openGame, shotPath, shown, tapControl, waitForControl } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, controls, openGame, shotPath, shown, tapControl, waitForControl } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 interface PageGame {
   __game: {
@@ -52,9 +46,9 @@ const ride = (page: Page) =>
     };
   });
 
-describe('step tutorial in the browser, brand-new player', () => {
+describe('step tutorial in the chromium.browser, brand-new player', () => {
   it('the first-ride chain: step 1, step 2, then on into the ride; the skip button reports -1', async () => {
-    const { page, pageErrors } = await openGame(browser);
+    const { page, pageErrors } = await openGame(chromium.browser);
     await booted(page);
     await openGuide(page, 1);
     expect(await stepShown(page)).toEqual(['guide1']);
@@ -74,7 +68,7 @@ describe('step tutorial in the browser, brand-new player', () => {
   });
 
   it('a new player is led from the main menu through every step into level 1, where the navigation intro shows', async () => {
-    const { page, pageErrors } = await openGame(browser);
+    const { page, pageErrors } = await openGame(chromium.browser);
     await booted(page);
     // the menu's first visit opens the welcome chain over it
     await page.waitForFunction(() => (window as unknown as PageGame).__game.screens.openNames.includes('jiaocheng'), null, { timeout: 60_000 });

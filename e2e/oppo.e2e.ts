@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameManager } from '../src/core/GameManager';
 import { HostSettings } from '../src/core/HostSettings';
-import { controls, launch, openGame, RETURNING_PLAYER, shotPath, tapControl, text, waitForControl } from './browser';
+import { fileChromium, controls, openGame, RETURNING_PLAYER, shotPath, tapControl, text, waitForControl } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 /** A returning player who has signed in today: the main menu opens with nothing over it. */
 const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() };
@@ -44,7 +38,7 @@ async function queueAds(page: Page, lists: unknown[][]): Promise<void> {
 
 describe('the OPPO host in the browser', () => {
   it('the main menu offers the add-to-desktop button and a bottom banner; the dialog installs the shortcut', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=oppo', undefined, PLAYER);
+    const { page, pageErrors } = await openGame(chromium.browser, 'host=oppo', undefined, PLAYER);
     await page.waitForFunction(() => (window as any).__game?.screens.history.includes('Main'), null, { timeout: 60_000 });
     // the menu asks for both once the host has said there is no shortcut yet
     await waitForControl(page, 'AddZhuoMianUI');
@@ -80,7 +74,7 @@ describe('the OPPO host in the browser', () => {
   });
 
   it('a ride shows the top native banner; giving up the out-of-fuel dialog brings an interstitial that stops the ride until it is closed', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=oppo', undefined, PLAYER);
+    const { page, pageErrors } = await openGame(chromium.browser, 'host=oppo', undefined, PLAYER);
     await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true && (window as any).__game.screens.history.includes('Main'), null, { timeout: 60_000 });
     await waitForControl(page, 'NativeBannerUI');
     await queueAds(page, [adList(1, 1), adList(2, 3)]);

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameManager } from '../src/core/GameManager';
 import { NO_INPUTS, PersonDriver, type Inputs, type PlayerView } from '../src/driving/testing/PersonDriver';
-import { controlCentre, Fingers, launch, levelCell, openGame, openScreens, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForScreen } from './browser';
+import { fileChromium, controlCentre, Fingers, levelCell, openGame, openScreens, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForScreen } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
@@ -184,7 +178,7 @@ async function startLevel1(page: Page, touch: boolean): Promise<void> {
 
 describe('a simple player finishes level 1 by what the screen shows', () => {
   it('new player, chase view, the pedals by mouse: from the first start to the level-complete screen', async () => {
-    const { page, errors } = await openGame(browser);
+    const { page, errors } = await openGame(chromium.browser);
     // the welcome tutorial over the menu leads to the level list
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
@@ -203,7 +197,7 @@ describe('a simple player finishes level 1 by what the screen shows', () => {
   });
 
   it('returning player, cockpit view, the pedals by thumb on a touch screen', async () => {
-    const { page, errors } = await openGame(browser, '', { width: 1280, height: 720 }, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() }, { touch: true });
+    const { page, errors } = await openGame(chromium.browser, '', { width: 1280, height: 720 }, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() }, { touch: true });
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     // the menu's level-mode card

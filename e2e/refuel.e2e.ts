@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { autopilotUntil, launch, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, autopilotUntil, levelCell, noToasts, openGame, openScreens, RETURNING_PLAYER, shotPath, shown, storedSave, tapControl, text, waitForControl, waitForScreen } from './browser';
 import { GameManager } from '../src/core/GameManager';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
@@ -46,7 +40,7 @@ async function tapLevel1(page: Page): Promise<void> {
 
 describe('refuel run in the browser', () => {
   it('car 4 at 37.5: the low-fuel screen, the run to a station, 750 in cash, the refuel-done screen and a full tank saved', async () => {
-    const { page, errors } = await openGame(browser, '', undefined, player(4, 37.5, 1000));
+    const { page, errors } = await openGame(chromium.browser, '', undefined, player(4, 37.5, 1000));
     await tapLevel1(page);
     // the low-fuel screen instead of the ride loader
     await waitForScreen(page, 'jiayou');
@@ -100,7 +94,7 @@ describe('refuel run in the browser', () => {
   });
 
   it('the electric car 1 at low charge opens the charging screen instead', async () => {
-    const { page, errors } = await openGame(browser, '', undefined, player(1, 20, 0));
+    const { page, errors } = await openGame(chromium.browser, '', undefined, player(1, 20, 0));
     await tapLevel1(page);
     await waitForScreen(page, 'jiayounew');
     expect(await openScreens(page)).toEqual(['jiayounew']);

@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openGame, waitForScreen } from './browser';
-import { intoLevel } from './rides';
-import { countGpuMemory } from '../tools/bench/pageMemory';
-import { riderSave } from '../tools/bench/riderSave';
+import { describe, expect, it } from 'vitest';
+import { fileChromium } from './browser';
+import { intoLevel, openCountingMemory } from './rides';
 
 // What a ride holds on the GPU follows what it draws now: the target a
 // loaded machine draws the 3D view into goes once the view is back at full
 // resolution, and the page of texts shrinks back when the menus' many texts
 // have closed.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
 describe('a ride\'s GPU memory', () => {
   it('gives back the lower-resolution target at full resolution and keeps a small text page', { timeout: 180_000 }, async () => {
-    const { page, errors } = await openGame(browser, '', { width: 1280, height: 720 }, riderSave());
-    await countGpuMemory(page.context());
-    await page.reload();
-    await waitForScreen(page, 'Main', 60_000);
-    await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+    const { page, errors } = await openCountingMemory(chromium.browser, { width: 1280, height: 720 });
     // the main menu's texts fill more than the first page
     expect(await page.evaluate(() => __game.engine.ui.livePageSize)).toBeGreaterThan(512);
     await intoLevel(page, 1);

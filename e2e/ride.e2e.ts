@@ -1,15 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { control, Fingers, launch, openGame, RETURNING_PLAYER, shotPath, tapControl, text, waitForControl, shown } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, control, Fingers, openGame, RETURNING_PLAYER, shotPath, tapControl, text, waitForControl, shown } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 const story = JSON.parse(readFileSync('public/res/JsonDatas/juqing.json', 'utf8')) as Record<string, { juqing: string }>;
 
@@ -38,7 +32,7 @@ function turned(from: number, to: number): number {
 
 describe('a level ride on the web host', () => {
   it('loads level 1, shows its story, drives with two fingers on a touch screen, pauses and goes on', async () => {
-    const { page, errors } = await openGame(browser, '', undefined, RETURNING_PLAYER, { touch: true });
+    const { page, errors } = await openGame(chromium.browser, '', undefined, RETURNING_PLAYER, { touch: true });
     await page.waitForFunction(() => (window as any).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await page.evaluate(() => {
       const { GameManager, UIManager, PlayerData } = (window as any).__game.core;

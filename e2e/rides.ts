@@ -4,8 +4,10 @@
  * pause menu and a level failed by driving into the houses. The soak test and
  * the benchmark's memory figures both play this series.
  */
-import type { Page } from 'playwright-core';
-import { controlCentre, levelCell, openScreens, tapControl, waitForScreen } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { controlCentre, levelCell, openGame, openScreens, tapControl, waitForScreen, type GamePage } from './browser';
+import { countGpuMemory } from '../tools/bench/pageMemory';
+import { riderSave } from '../tools/bench/riderSave';
 import { RIDE_SERIES } from '../tools/bench/rideSeries';
 import type { RideKind } from '../tools/bench/GameSession';
 
@@ -181,6 +183,20 @@ export async function holdFullResolution(page: Page): Promise<void> {
     s.enabled = false;
     s.scale = 1;
   });
+}
+
+/**
+ * The game for a memory series: the rider's save, its GPU memory counted
+ * from the page's first script on, at the main menu with the save read.
+ */
+export async function openCountingMemory(browser: Browser, size: { width: number; height: number }): Promise<GamePage> {
+  const game = await openGame(browser, '', size, riderSave());
+  await countGpuMemory(game.page.context());
+  // the counter wraps WebGL from the page's first script on
+  await game.page.reload();
+  await waitForScreen(game.page, 'Main', 60_000);
+  await game.page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+  return game;
 }
 
 /** One ride of the series from the main menu back to it, then a few game seconds at the menu. */

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameManager } from '../src/core/GameManager';
 import { OPEN_ELSEWHERE, PROGRESS_NOT_KEPT } from '../src/core/PlayerData';
-import { controlCentre, launch, openGame, RETURNING_PLAYER, shotPath, storedSave, tapControl, waitForScreen } from './browser';
+import { fileChromium, controlCentre, openGame, RETURNING_PLAYER, shotPath, storedSave, tapControl, waitForScreen } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 /** Past the tutorials and signed in today, so the menu opens with nothing over it. */
 const PLAYER = { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() };
@@ -81,7 +75,7 @@ function emptyFiller(page: Page): Promise<void> {
 
 describe('the save record in a full store', () => {
   it('an unreadable record whose copy does not fit is left as it is, the player is told, and it is copied once there is room', async () => {
-    const { page, errors, pageErrors } = await openGame(browser, '', undefined, PLAYER);
+    const { page, errors, pageErrors } = await openGame(chromium.browser, '', undefined, PLAYER);
     await booted(page);
     const text = '{"Gold": 25000, "GuanQia": 12, "Guide';
     await page.evaluate((t) => {
@@ -111,7 +105,7 @@ describe('the save record in a full store', () => {
   });
 
   it('the free-mode unlock goes through with the store full: the title shows the cash held, and the writes go out once there is room', async () => {
-    const { page, pageErrors } = await openGame(browser, '', undefined, { ...PLAYER, Gold: 25000, ziyou: 0 });
+    const { page, pageErrors } = await openGame(chromium.browser, '', undefined, { ...PLAYER, Gold: 25000, ziyou: 0 });
     await booted(page);
     await waitForScreen(page, 'Main');
     await expect.poll(() => storedSave(page), { timeout: 15_000 }).toMatchObject({ Gold: 25000 });
@@ -134,7 +128,7 @@ describe('the save record in a full store', () => {
 
 describe('the game open in two tabs', () => {
   it('the tab that sees the other write the record says so and stops saving; the other goes on', async () => {
-    const a = await openGame(browser, '', undefined, PLAYER);
+    const a = await openGame(chromium.browser, '', undefined, PLAYER);
     await booted(a.page);
     // what the first tab writes as it starts is in before the second one reads the record
     await expect.poll(() => storedSave(a.page), { timeout: 15_000 }).toHaveProperty('today');
@@ -175,7 +169,7 @@ describe('the game open in two tabs', () => {
 
 describe('a model pack that cannot be loaded', () => {
   it('the ride loader says the city could not be loaded and goes back to the menu', async () => {
-    const { page, pageErrors } = await openGame(browser, '', undefined, PLAYER);
+    const { page, pageErrors } = await openGame(chromium.browser, '', undefined, PLAYER);
     await page.route('**/Model.lh*', (r) => r.fulfill({ status: 404, body: '' }));
     await page.reload();
     await booted(page);
@@ -198,7 +192,7 @@ describe('a model pack that cannot be loaded', () => {
 
 describe('the page out of sight', () => {
   it('during a ride: quiet and paused in the pause menu; back in sight the sound returns and the ride goes on from the menu', async () => {
-    const { page, pageErrors } = await openGame(browser, '', undefined, PLAYER);
+    const { page, pageErrors } = await openGame(chromium.browser, '', undefined, PLAYER);
     await booted(page);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded, null, { timeout: 60_000 });
     await page.evaluate(() => {

@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openGame, waitForScreen } from './browser';
-import { BROWSER_RIDES, holdFullResolution, playRide, type BrowserRideResult } from './rides';
-import { countGpuMemory, pageMemory, type PageMemory } from '../tools/bench/pageMemory';
-import { riderSave } from '../tools/bench/riderSave';
+import { describe, expect, it } from 'vitest';
+import { fileChromium } from './browser';
+import { BROWSER_RIDES, holdFullResolution, openCountingMemory, playRide, type BrowserRideResult } from './rides';
+import { pageMemory, type PageMemory } from '../tools/bench/pageMemory';
 
 // Twenty rides in a row in the browser, through the real screens: what a
 // ride puts on the GPU and into the heap must go with it when it is left.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
 describe('twenty rides in the browser', () => {
   it('level rides, free rides, quits and failures leave the heap and the renderer as after the first', { timeout: 900_000 }, async () => {
     // a small window: memory does not follow its size, and small frames keep the series short
-    const { page, errors } = await openGame(browser, '', { width: 640, height: 360 }, riderSave());
-    await countGpuMemory(page.context());
-    // the counter wraps WebGL from the page's first script on
-    await page.reload();
-    await waitForScreen(page, 'Main', 60_000);
-    await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
+    const { page, errors } = await openCountingMemory(chromium.browser, { width: 640, height: 360 });
     await holdFullResolution(page);
 
     const results: BrowserRideResult[] = [];

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { control, Fingers, launch, levelCell, openGame, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForScreen } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, control, Fingers, launch, levelCell, openGame, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForScreen } from './browser';
 import { GameManager } from '../src/core/GameManager';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
@@ -34,7 +28,7 @@ describe('stage', () => {
     [2400, 1080],
     [1334, 750],
   ])('keeps 720 design pixels of height, anchored top left, at %dx%d', async (w, h) => {
-    const { page, pageErrors } = await openGame(browser, '', { width: w, height: h });
+    const { page, pageErrors } = await openGame(chromium.browser, '', { width: w, height: h });
     await staged(page);
     const stage = (await control(page, 'stage'))!;
     const design = await page.evaluate(() => ({ width: __game.stage.width, height: __game.stage.height, scale: __game.stage.scaleFactor }));
@@ -51,7 +45,7 @@ describe('stage', () => {
   });
 
   it('draws everything on the canvas: after boot the page holds no element besides it', async () => {
-    const { page, pageErrors } = await openGame(browser, '', { width: 1280, height: 720 }, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
+    const { page, pageErrors } = await openGame(chromium.browser, '', { width: 1280, height: 720 }, { ...RETURNING_PLAYER, qiandao_time: GameManager.getYearOfday() });
     await waitForScreen(page, 'Main', 60_000);
     await waitForControl(page, 'ziyouBtn', { within: 'Main' });
     expect(await pageElements(page)).toEqual({ tags: ['CANVAS'], outsideAlert: ['CANVAS'] });
@@ -78,7 +72,7 @@ describe('stage', () => {
 
   it('opens the debug panel only for debug=true', async () => {
     for (const [q, want] of [['debug=true', true], ['debug=1', false], ['', false]] as const) {
-      const { page } = await openGame(browser, q);
+      const { page } = await openGame(chromium.browser, q);
       await staged(page);
       expect(await page.evaluate(() => __game.ui.panels())).toEqual({ debug: want, stat: false });
       await page.context().close();
@@ -101,7 +95,7 @@ describe('taps and drags at other window sizes', () => {
     { width: 1920, height: 1080, touch: false },
     { width: 844, height: 390, touch: true },
   ])('$width x $height (touch: $touch): the menu, the level list and the story card take taps; a slider drag moves the knob as far in design pixels', async ({ width, height, touch }) => {
-    const { page, errors } = await openGame(browser, '', { width, height }, PLAYER, { touch });
+    const { page, errors } = await openGame(chromium.browser, '', { width, height }, PLAYER, { touch });
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await tapControl(page, 'ziyouBtn', 'Main', { touch });

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { GameManager } from '../src/core/GameManager';
-import { autopilotUntil, controlCentre, controls, launch, openGame, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForScreen, type ControlState, type Within } from './browser';
+import { fileChromium, autopilotUntil, controlCentre, controls, openGame, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForScreen, type ControlState, type Within } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 declare const __game: any;
 
@@ -107,7 +101,7 @@ async function untilNoTips(page: Page): Promise<void> {
 
 describe.each(SIZES)('tips and toasts on a $name screen ($width x $height)', (size) => {
   it('the ride: each tip and toast shows its words whole and covers none of the driving controls', async () => {
-    const { page, errors } = await openGame(browser, '', size, PLAYER);
+    const { page, errors } = await openGame(chromium.browser, '', size, PLAYER);
     await rideLevel1(page);
 
     // the pick-up, the two strike tips and the drop-off, one at a time
@@ -171,7 +165,7 @@ describe.each(SIZES)('tips and toasts on a $name screen ($width x $height)', (si
   });
 
   it('the level-complete screen: the drop-off tip goes, its own tip and the cash toast leave its buttons and balance clear', async () => {
-    const { page, errors } = await openGame(browser, '', size, PLAYER);
+    const { page, errors } = await openGame(chromium.browser, '', size, PLAYER);
     await rideLevel1(page);
     expect(await autopilotUntil(page, ['chenggong', 'shibai'])).toBe('chenggong');
     // the stars' tip, and no drop-off tip under it
@@ -197,7 +191,7 @@ describe.each(SIZES)('tips and toasts on a $name screen ($width x $height)', (si
   });
 
   it('the menus: the cash toast by the cash plate, the free-mode toast on its band clear of the mode cards', async () => {
-    const { page, errors } = await openGame(browser, '', size, PLAYER);
+    const { page, errors } = await openGame(chromium.browser, '', size, PLAYER);
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await waitForControl(page, 'ziyouBtn', { within: 'Main' });
@@ -236,7 +230,7 @@ describe('settings and pause on a phone', () => {
   }
 
   it('reads at 14 px or more, and the speaker beside "音效" shows whether the sound is on', async () => {
-    const { page, errors } = await openGame(browser, '', { width: 844, height: 390 }, PLAYER, { touch: true });
+    const { page, errors } = await openGame(chromium.browser, '', { width: 844, height: 390 }, PLAYER, { touch: true });
     await waitForScreen(page, 'Main', 60_000);
     await page.waitForFunction(() => __game.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await tapControl(page, 'szBtn', 'Main', { touch: true });

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openGame, overlays, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForOverlay } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fileChromium, openGame, overlays, RETURNING_PLAYER, shotPath, tapControl, waitForControl, waitForOverlay } from './browser';
 import { GameManager } from '../src/core/GameManager';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = fileChromium();
 
 type Answer = number | { code: number };
 
@@ -57,7 +51,7 @@ type AnyGame = { __game: any; __fakeHost: any };
 
 describe('ByteDance in the browser (?host=tt)', () => {
   it('the main menu\'s banner sits 90 above the window\'s bottom at half its width less 80; a second request replaces it', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=tt');
+    const { page, pageErrors } = await openGame(chromium.browser, 'host=tt');
     await untilMain(page);
     await waitForOverlay(page, 'banner', { timeout: 10_000 });
     // the fake's window is 1280 by 720
@@ -74,7 +68,7 @@ describe('ByteDance in the browser (?host=tt)', () => {
   });
 
   it('nothing recorded: a share answers 0; the level button records, and a long recording stopped is shared on the video channel with code 1', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=tt', undefined, PLAYER);
+    const { page, pageErrors } = await openGame(chromium.browser, 'host=tt', undefined, PLAYER);
     await untilMain(page);
     await share(page);
     await page.waitForFunction(() => ((window as unknown as PageGame).__answers ?? []).length === 1);
@@ -110,7 +104,7 @@ describe('ByteDance in the browser (?host=tt)', () => {
   });
 
   it('at a level\'s end the share push "tuijian5" opens before the result; a share answered 1 records anew and opens "chenggong", which pays the level', async () => {
-    const { page, pageErrors } = await openGame(browser, 'host=tt', undefined, PLAYER);
+    const { page, pageErrors } = await openGame(chromium.browser, 'host=tt', undefined, PLAYER);
     await page.waitForFunction(() => (window as unknown as AnyGame).__game?.core.PlayerData.isLoaded === true, null, { timeout: 60_000 });
     await untilMain(page);
     // the main menu's level-mode button starts the recording
