@@ -177,7 +177,8 @@ export async function measureRender(urls: string[], shots: string[] = []): Promi
     });
     await inTurn(pages, (p) => intoRide(p));
     const full = await phase(pages, true, 4000);
-    const memory = await Promise.all(pages.map((p) => pageMemory(p)));
+    // each page runs while it is measured: pictures of screens just closed go only as frames are drawn
+    const memory = await inTurn(pages, (p) => pageMemory(p));
     await inTurn(pages, async (p, i) => {
       if (shots[i]) await p.screenshot({ path: shots[i] }).catch(() => {});
     });
