@@ -4,7 +4,7 @@
  * the page asked WebGL for, texture by texture (largest first, with the 2D
  * layer's picture names where the engine knows them), and a heap snapshot's
  * largest constructors. Usage:
- *   npx tsx tools/dev/ride-memory.ts [dist-e2e] [--snapshot]
+ *   npx tsx tools/dev/ride-memory.ts [dist-e2e] [--snapshot] [--wait=ms] [--as-bench] [--texts] [--stacks] [--strings]
  */
 import { intoLevel, holdFullResolution } from '../../e2e/rides';
 import { launch } from '../../e2e/browser';
@@ -39,8 +39,15 @@ async function main(): Promise<void> {
     const errors: string[] = [];
     const page = await openRider(browser, s.url, errors, undefined, TRACK);
     await intoLevel(page, 1);
-    await holdFullResolution(page);
-    await page.evaluate(() => (window as any).__game.autopilot.start());
+    // --as-bench: the scaler free for the first seconds, as the bench's ride starts
+    if (args.includes('--as-bench')) {
+      await page.evaluate(() => (window as any).__game.autopilot.start());
+      await page.waitForTimeout(4000);
+      await holdFullResolution(page);
+    } else {
+      await holdFullResolution(page);
+      await page.evaluate(() => (window as any).__game.autopilot.start());
+    }
     await page.waitForTimeout(Number(args.find((a) => a.startsWith('--wait='))?.slice(7) ?? 8000));
     const m = await pageMemory(page);
     console.log(`heap ${(m.heap / 1048576).toFixed(2)} MB, GPU ${(m.gpuBytes / 1048576).toFixed(2)} MB, geometries ${m.geometries}, textures ${m.textures}, programs ${m.programs}, 2D pictures ${m.uiPictures}`);
