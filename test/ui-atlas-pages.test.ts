@@ -5,9 +5,13 @@ import { ScreenRegistry } from '../src/engine/ui/ScreenRegistry';
 import { UIImage } from '../src/engine/ui/Controls';
 import type { UINode } from '../src/engine/ui/UINode';
 import { RIDE_SCREENS } from '../src/screens/ride';
+import { MENU_SCREENS } from '../src/screens/menu';
+import { GameConfig } from '../src/core/GameConfig';
+import { PlayerData } from '../src/core/PlayerData';
+import { readdirSync, readFileSync } from 'node:fs';
 import { onePicked, pack, type PageFrame } from '../tools/gen-atlas';
 import { skinMap } from '../tools/gen-ui-art';
-import { pickedSets, rideArt, skinPatterns } from '../tools/ride-art';
+import { pickedSets, screenArt, skinPatterns } from '../tools/screen-art';
 import { openHud, resetRide } from './ride-fixtures';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -37,7 +41,8 @@ function skinsOf(n: UINode, out = new Set<string>()): Set<string> {
 
 describe('the ride art groups', () => {
   const skins = skinMap();
-  const [hudArt, overArt] = rideArt(ROOT, skins).map((m) => new Set(m.keys()));
+  const groups = screenArt(ROOT, skins);
+  const [hudArt, overArt, menuArt] = groups.map((m) => new Set(m.keys()));
   beforeEach(() => {
     vi.restoreAllMocks();
     resetRide();
@@ -64,6 +69,30 @@ describe('the ride art groups', () => {
     expect([...hudArt].filter((f) => overArt.has(f))).toEqual([]);
     // the main menu's and garage's own art stays off the ride's pages
     expect([...hudArt, ...overArt].filter((f) => /^UIRes\/(Main|cheku|qiandao|xuanzeguanqia)\//.test(f))).toEqual([]);
+  });
+
+  it('hold every picture of the menus after the ride\'s, the main menu\'s first', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const table = (file: string) => JSON.parse(readFileSync('public/res/JsonDatas/' + file, 'utf8'));
+    GameConfig.levelInfoConfig = table('dj.json');
+    GameConfig.chekuConfig = table('ck.json');
+    GameConfig.guanqia3Config = table('guanqia.json');
+    for (const [n, c] of Object.entries(MENU_SCREENS)) ScreenRegistry.register(n, c);
+    PlayerData.GetData();
+    // names a data table gives (the career's rank plates) cannot be read from the code: they go to the last pages
+    const data = readdirSync('public/res/JsonDatas').map((f) => readFileSync('public/res/JsonDatas/' + f, 'utf8')).join('\n');
+    const fromData = (skin: string) => data.includes('"' + skin.replace(/^UIRes\//, '').replace(/\.png$/, '') + '"');
+    const shown = new Map<string, UINode>();
+    for (const name of Object.keys(MENU_SCREENS)) {
+      const s = ScreenRegistry.show(name, false);
+      if (s) shown.set(name, s);
+      if (s) expect(missing(skinsOf(s), [hudArt, overArt, menuArt]).filter((k) => !fromData(k)), name).toEqual([]);
+    }
+    // the main menu draws from the ride's pages and its own part (the first) of the menus', no other screen's
+    const main = shown.get('Main')!;
+    expect(skinsOf(main).size).toBeGreaterThan(10);
+    const parts = new Set([...skinsOf(main)].map((k) => skins[k]).filter((f) => f?.endsWith('.svg') && menuArt.has(f)).map((f) => groups[2].get(f)));
+    expect([...parts]).toEqual([0]);
   });
 });
 

@@ -5,7 +5,7 @@
 // - res/atlas/page<N>.png: pages at most ATLAS_SIZE square (a page ends at its farthest picture)
 //   holding the small pictures, each with a 2 px gutter whose edge pixels repeat the picture's
 //   own (no seams when scaled). The ride's HUD has the first pages, the screens that open over a
-//   ride the next (tools/ride-art.ts), the menus the rest: a ride keeps only its own on the GPU.
+//   ride the next, then each menu screen (tools/screen-art.ts): a screen keeps only its own on the GPU.
 // - res/atlas/<path with "/" as "_">.png: a picture too big for a page, on its own; so are the boot
 //   screen's and those of a set a ride's control shows one of at a time (the next car: one of every car).
 // - res/atlas.json: { scale, pages: [file], frames: { "<svg file>": frame } }, keys sorted, where a
@@ -28,7 +28,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { PACKAGE_PATH_FILES } from './hosts/content';
-import { pickedSets, rideArt } from './ride-art';
+import { pickedSets, screenArt } from './screen-art';
 
 export const ATLAS_SIZE = 2048;
 /** pixels per design pixel */
@@ -366,7 +366,7 @@ export async function generateAtlas(outRoot: string): Promise<AtlasMap> {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const alone = new Set(Object.entries(skins).filter(([skin]) => BOOT_SKINS.some((b) => skin.startsWith(b))).map(([, f]) => f));
   for (const f of onePicked(pictures, pickedSets(root, skins))) alone.add(f);
-  const { frames, pages, own } = pack(pictures, alone, rideArt(root, skins));
+  const { frames, pages, own } = pack(pictures, alone, screenArt(root, skins));
   const dir = join(outRoot, 'res', 'atlas');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });

@@ -1,11 +1,12 @@
-// Which of the generated art a ride draws: the HUD and the screens that open over it (pause,
-// tips, toasts, results, the fuel and offer panels). The atlas puts these pictures on pages of
-// their own, so that a ride keeps only those pages on the GPU while the menus' pages idle off.
+// Which of the generated art each screen draws: the ride's HUD, the screens that open over a ride
+// (pause, tips, toasts, results, the fuel and offer panels), then the menus, screen by screen. The
+// atlas puts each group's pictures on pages of their own, so that a ride keeps only its pages on the
+// GPU while the menus' idle off, and a menu wakes only its own.
 //
-// Read from the code, not kept by hand: every skin text in the ride's source files is a pattern,
-// a template's ${...} or a text that a "+" continues standing for any name part. A pattern
-// matches too much at worst (a bigger ride page), never too little, as long as the files below
-// are the ones a ride runs.
+// Read from the code, not kept by hand: every skin text in the source files is a pattern, a
+// template's ${...} or a text that a "+" continues standing for any name part. A pattern matches too
+// much at worst (a bigger page), never too little, as long as the files below are the ones that
+// draw.
 
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +16,16 @@ import { join } from 'node:path';
  * a ride: the HUD's for the whole ride, all at once; then the screens that open over it, one at a
  * time. A picture both use belongs to the first.
  */
-export const RIDE_SOURCES: readonly { files: readonly string[]; together: boolean }[] = [
+/**
+ * A group's sources: files and folders; in a group whose screens open one at a time each file is a
+ * part of its own, and a list of files is one part (a screen and the helpers that draw on it).
+ */
+export interface ArtSources {
+  files: readonly (string | readonly string[])[];
+  together: boolean;
+}
+
+export const RIDE_SOURCES: readonly ArtSources[] = [
   { files: ['src/screens/ride/PanelGame.ts', 'src/screens/ride/hud', 'src/screens/ride/fuel', 'src/driving'], together: true },
   {
     files: [
@@ -52,6 +62,13 @@ export function skinPatterns(source: string): RegExp[] {
   return out;
 }
 
+/** A group's source files by part (one part a file, or a listed set of files), each file in its first part only. */
+function partFiles(root: string, group: ArtSources): string[][] {
+  const seen = new Set<string>();
+  const once = (fs: string[]) => fs.filter((f) => !seen.has(f) && seen.add(f));
+  return group.files.flatMap((entry) => (typeof entry === 'string' ? once(sourceFiles(root, entry)).map((f) => [f]) : [once(entry.flatMap((rel) => sourceFiles(root, rel)))]));
+}
+
 function sourceFiles(root: string, rel: string): string[] {
   const p = join(root, rel);
   if (!statSync(p, { throwIfNoEntry: false })) return [];
@@ -60,16 +77,27 @@ function sourceFiles(root: string, rel: string): string[] {
 }
 
 /**
- * The art files (skin map values) a ride may draw, one map for each entry of RIDE_SOURCES, each
- * without the files of those before it. In a group whose screens open one at a time a file maps to
+ * The menus' screens, one at a time, after the ride's. The main menu comes first, with the title
+ * bar and the promotion icons it shows: it is the screen the game opens on and comes back to, and
+ * what it shares with another menu then lies on its pages.
+ */
+export const MENU_SOURCES: ArtSources = {
+  files: [['src/screens/menu/PanelMain.ts', 'src/screens/menu/TitleBar.ts', 'src/sdk/SDK.ts'], 'src/screens/menu', 'src/screens/PanelFrist.ts', 'src/core', 'src/sdk'],
+  together: false,
+};
+
+/**
+ * The art files (skin map values) each group draws, one map for each entry of RIDE_SOURCES and
+ * then MENU_SOURCES, each without the files of those before it. In a group whose screens open one at a time a file maps to
  * the first source file that names it: the atlas keeps one screen's pictures together, so a
  * screen opening over a ride wakes few pages.
  */
-export function rideArt(projectRoot: string, skins: Record<string, string>): Map<string, number>[] {
+export function screenArt(projectRoot: string, skins: Record<string, string>): Map<string, number>[] {
   const taken = new Set<string>();
-  return RIDE_SOURCES.map((group) => {
-    const files = group.files.flatMap((rel) => sourceFiles(projectRoot, rel));
-    const patterns = group.together ? [files.flatMap((f) => skinPatterns(readFileSync(f, 'utf8')))] : files.map((f) => skinPatterns(readFileSync(f, 'utf8')));
+  return [...RIDE_SOURCES, MENU_SOURCES].map((group) => {
+    const parts = partFiles(projectRoot, group);
+    const read = (fs: string[]) => fs.flatMap((f) => skinPatterns(readFileSync(f, 'utf8')));
+    const patterns = group.together ? [read(parts.flat())] : parts.map(read);
     const out = new Map<string, number>();
     for (const [skin, file] of Object.entries(skins)) {
       if (taken.has(file)) continue;
@@ -88,7 +116,7 @@ export function rideArt(projectRoot: string, skins: Record<string, string>): Map
  * pictures files of their own, so that the ride holds the one it shows and not the whole set.
  */
 export function pickedSets(projectRoot: string, skins: Record<string, string>, least = 8): string[][] {
-  const files = [...new Set(RIDE_SOURCES.flatMap((g) => g.files.flatMap((rel) => sourceFiles(projectRoot, rel))))];
+  const files = [...new Set(RIDE_SOURCES.flatMap((g) => partFiles(projectRoot, g).flat()))];
   const out: string[][] = [];
   for (const r of files.flatMap((f) => skinPatterns(readFileSync(f, 'utf8')))) {
     const set = [...new Set(Object.entries(skins).filter(([skin]) => r.test(skin)).map(([, file]) => file))].sort();
