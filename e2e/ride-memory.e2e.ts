@@ -14,9 +14,13 @@ declare const __game: any;
 describe('a ride\'s GPU memory', () => {
   it('gives back the lower-resolution target at full resolution and keeps a small text page', { timeout: 180_000 }, async () => {
     const { page, errors } = await openCountingMemory(chromium.browser, { width: 1280, height: 720 });
-    // the main menu's texts fill more than the first page
-    expect(await page.evaluate(() => __game.engine.ui.livePageSize)).toBeGreaterThan(512);
+    // the level list's eighty numbers and their stars fill more than the first page
+    await page.evaluate(() => {
+      (window as any).__liveMost = 0;
+      setInterval(() => ((window as any).__liveMost = Math.max((window as any).__liveMost, __game.engine.ui.livePageSize)), 50);
+    });
     await intoLevel(page, 1);
+    expect(await page.evaluate(() => (window as any).__liveMost)).toBeGreaterThan(512);
 
     // held at full resolution a few seconds: the HUD's few texts fit the smallest page again
     await page.evaluate(() => {

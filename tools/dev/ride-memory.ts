@@ -4,7 +4,7 @@
  * the page asked WebGL for, texture by texture (largest first, with the 2D
  * layer's picture names where the engine knows them), and a heap snapshot's
  * largest constructors. Usage:
- *   npx tsx tools/dev/ride-memory.ts [dist-e2e] [--snapshot] [--wait=ms] [--as-bench] [--texts] [--stacks] [--strings]
+ *   npx tsx tools/dev/ride-memory.ts [dist-e2e] [--snapshot] [--wait=ms] [--as-bench] [--menu] [--texts] [--stacks] [--strings]
  */
 import { intoLevel, holdFullResolution } from '../../e2e/rides';
 import { launch } from '../../e2e/browser';
@@ -38,7 +38,8 @@ async function main(): Promise<void> {
   try {
     const errors: string[] = [];
     const page = await openRider(browser, s.url, errors, undefined, TRACK);
-    await intoLevel(page, 1);
+    // --menu: the main menu as the game opens on it, no ride
+    if (!args.includes('--menu')) await intoLevel(page, 1);
     // --as-bench: the scaler free for the first seconds, as the bench's ride starts
     if (args.includes('--as-bench')) {
       await page.evaluate(() => (window as any).__game.autopilot.start());
