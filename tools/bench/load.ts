@@ -17,6 +17,8 @@ export interface LoadRun {
   rideMs: number;
   /** paths the page asked for before the menu showed */
   beforeMenu: string[];
+  /** the screens' open marks and the page's larger fetches, ms from navigation: where the time went */
+  steps: { name: string; at: number; end?: number }[];
 }
 
 export interface LoadFigures {
@@ -117,9 +119,15 @@ async function oneRun(browser: Browser, url: string, errors: string[]): Promise<
         .getEntriesByType('resource')
         .filter((e) => e.startTime <= menuAt)
         .map((e) => new URL(e.name).pathname);
-      return { menuMs: menuAt, rideMs: performance.getEntriesByName('ride-first-frame')[0].startTime, before };
+      const steps = [
+        ...performance.getEntriesByType('mark').map((e) => ({ name: e.name, at: e.startTime })),
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.duration > 50 || e.encodedBodySize > 100_000)
+          .map((e) => ({ name: new URL(e.name).pathname, at: e.startTime, end: e.responseEnd })),
+      ].sort((a, b) => a.at - b.at);
+      return { menuMs: menuAt, rideMs: performance.getEntriesByName('ride-first-frame')[0].startTime, before, steps };
     });
-    return { menuMs: r.menuMs, rideMs: r.rideMs, beforeMenu: ['/index.html', ...r.before] };
+    return { menuMs: r.menuMs, rideMs: r.rideMs, beforeMenu: ['/index.html', ...r.before], steps: r.steps };
   } finally {
     await context.close();
   }

@@ -14,6 +14,9 @@ async function main(): Promise<void> {
   const [f] = await measureLoad([dist], Number(runs));
   const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
   for (const r of f.runs) console.log(`  menu ${s(r.menuMs)}, first ride frame ${s(r.rideMs)}`);
+  // where the time of the median run went
+  const mid = [...f.runs].sort((a, b) => a.rideMs - b.rideMs)[f.runs.length >> 1];
+  for (const st of mid.steps) console.log(`    ${s(st.at)}${st.end !== undefined ? ' to ' + s(st.end) : ''}  ${st.name}`);
   console.log(`median of ${f.runs.length}: menu ${s(f.menuMs)}, first ride frame ${s(f.rideMs)}; load ${before.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
   if (f.errors.length) console.log('errors:', f.errors);
 }
