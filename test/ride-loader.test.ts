@@ -89,6 +89,44 @@ describe('ride loader', () => {
     expect(requests.map((r) => r.path)).toEqual([CITY_SCENES[0]]);
   });
 
+  it('reads and builds the city while the physics still loads, and puts it in the world once the world stands', async () => {
+    // the physics still on its way
+    vi.spyOn(Engine, 'startPhysics').mockReturnValue(new Promise(() => {}));
+    const world = Engine.world;
+    Engine.world = null;
+    PlayerData.isLoaded = true;
+    open(3, 12);
+    Loop.step(1);
+    expect(requests.map((r) => r.path)).toEqual([CITY_SCENES[0]]);
+    const scene = city('scene01');
+    requests[0].answer(scene);
+    await settle();
+    arrive();
+    expect([ScreenRegistry.openNames, GameManager.curScene]).toEqual([['Loading'], null]);
+    Engine.world = world;
+    Loop.step(1);
+    arrive();
+    expect([ScreenRegistry.openNames, GameManager.curScene, world?.contains(scene)]).toEqual([['juqing'], scene, true]);
+  });
+
+  it('destroys a city built before the physics came in when the player leaves the loader', async () => {
+    // the physics still on its way
+    vi.spyOn(Engine, 'startPhysics').mockReturnValue(new Promise(() => {}));
+    const world = Engine.world;
+    Engine.world = null;
+    PlayerData.isLoaded = true;
+    open(3, 12);
+    Loop.step(1);
+    const scene = city('scene01');
+    requests[0].answer(scene);
+    await settle();
+    Loop.step(2);
+    UIManager.ShowUIPanel('Main');
+    Engine.world = world;
+    Loop.step(5);
+    expect([scene.destroyed, GameManager.curScene, world?.contains(scene)]).toEqual([true, null, false]);
+  });
+
   it('level mode: the title, then the story card with the level text, then the ride once it is dismissed', async () => {
     PlayerData.isLoaded = true;
     open(3, 12);

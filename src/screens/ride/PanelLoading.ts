@@ -66,6 +66,8 @@ export class PanelLoading extends Screen {
   /** frames stepped since opening; the progress counts whole 2 per cent steps from it */
   private steps = 0;
   private failures = 0;
+  /** a city built before the physics came in: it joins the world once the world stands */
+  private waiting: Node3D | null = null;
 
   bg!: UIImage;
   levelBar!: UIImage;
@@ -136,14 +138,26 @@ export class PanelLoading extends Screen {
     this.ringMask.clear().drawPie(38, 38, 50, this.curValue * 360 - 90, 270);
     this.jinduTex.text = this.steps * (100 / FILL_FRAMES) + '%';
     this.progressBar.value = this.curValue;
-    // the city goes into the world, which stands once the physics has loaded
-    if (this.stat === 0 && PlayerData.isLoaded && Engine.world) {
+    // the city is read and built once the model pack is in, while the physics may still be loading;
+    // it goes into the world once that stands
+    if (this.waiting && Engine.world) {
+      const scene = this.waiting;
+      this.waiting = null;
+      this.sceneArrived(scene);
+    }
+    if (this.stat === 0 && PlayerData.isLoaded) {
       this.stat = 1;
       this.onSceneLoaded();
     } else if (this.stat === 0 && !PlayerData.isLoaded && GameManager.modelPackFailures >= FAILURES_TOLD) {
       // the pack is still asked for behind this; the ride goes on once it comes
       this.troubled(true);
     }
+  }
+
+  override onDisable(): void {
+    // left before the physics came in: the built city never joined a world
+    this.waiting?.destroy();
+    this.waiting = null;
   }
 
   /** The city keeps failing to load: say so and offer the way back, or all is well again. */
@@ -197,6 +211,10 @@ export class PanelLoading extends Screen {
     }
     this.failures = 0;
     this.troubled(false);
+    if (!Engine.world) {
+      this.waiting = scene;
+      return;
+    }
     // the text shows 100% at the next frame step
     this.steps = FILL_FRAMES - 1;
     this.curValue = 1;
