@@ -17,12 +17,19 @@ export function splitByCell(g: THREE.BufferGeometry, cell = CELL): THREE.BufferG
   const index = g.index;
   const pos = g.getAttribute('position');
   if (!index || !pos) return [g];
-  const buckets = new Map<string, number[]>();
+  // read straight from the arrays: a city layer has a few hundred thousand triangles
+  const idx = index.array;
+  const p = pos.array;
+  const stride = (pos as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute ? 0 : pos.itemSize;
+  const px = (v: number) => (stride ? p[v * stride] : pos.getX(v));
+  const pz = (v: number) => (stride ? p[v * stride + 2] : pos.getZ(v));
+  // squares keyed by a number: ±2048 squares (±245 km) on both axes stay a small integer
+  const buckets = new Map<number, number[]>();
   for (let t = 0; t + 2 < index.count; t += 3) {
-    const a = index.getX(t), b = index.getX(t + 1), c = index.getX(t + 2);
-    const x = (pos.getX(a) + pos.getX(b) + pos.getX(c)) / 3;
-    const z = (pos.getZ(a) + pos.getZ(b) + pos.getZ(c)) / 3;
-    const key = Math.floor(x / cell) + ':' + Math.floor(z / cell);
+    const a = idx[t], b = idx[t + 1], c = idx[t + 2];
+    const x = (px(a) + px(b) + px(c)) / 3;
+    const z = (pz(a) + pz(b) + pz(c)) / 3;
+    const key = (Math.floor(x / cell) + 2048) * 4096 + Math.floor(z / cell) + 2048;
     let list = buckets.get(key);
     if (!list) buckets.set(key, (list = []));
     list.push(a, b, c);
@@ -30,25 +37,35 @@ export function splitByCell(g: THREE.BufferGeometry, cell = CELL): THREE.BufferG
   if (buckets.size <= 1) return [g];
   const names = Object.keys(g.attributes);
   const out: THREE.BufferGeometry[] = [];
+  // a vertex's number in the piece being made, and which piece that was
+  const inPiece = new Int32Array(pos.count).fill(-1);
+  const newIndex = new Int32Array(pos.count);
+  let piece = 0;
   for (const tris of buckets.values()) {
-    const remap = new Map<number, number>();
-    const idx: number[] = [];
-    for (const v of tris) {
-      let n = remap.get(v);
-      if (n === undefined) remap.set(v, (n = remap.size));
-      idx.push(n);
+    const order: number[] = [];
+    const pieceIdx = new Array<number>(tris.length);
+    for (let i = 0; i < tris.length; i++) {
+      const v = tris[i];
+      if (inPiece[v] !== piece) {
+        inPiece[v] = piece;
+        newIndex[v] = order.length;
+        order.push(v);
+      }
+      pieceIdx[i] = newIndex[v];
     }
-    const piece = new THREE.BufferGeometry();
+    const geo = new THREE.BufferGeometry();
     for (const name of names) {
       const src = g.getAttribute(name) as THREE.BufferAttribute;
       const size = src.itemSize;
       // the same kind of array as the source (8-bit baked colours stay 8-bit)
-      const arr = new (src.array.constructor as Float32ArrayConstructor)(remap.size * size);
-      for (const [from, to] of remap) for (let k = 0; k < size; k++) arr[to * size + k] = src.array[from * size + k];
-      piece.setAttribute(name, new THREE.BufferAttribute(arr, size, src.normalized));
+      const arr = new (src.array.constructor as Float32ArrayConstructor)(order.length * size);
+      const from = src.array;
+      for (let k = 0; k < order.length; k++) for (let c = 0; c < size; c++) arr[k * size + c] = from[order[k] * size + c];
+      geo.setAttribute(name, new THREE.BufferAttribute(arr, size, src.normalized));
     }
-    piece.setIndex(remap.size > 65535 ? new THREE.Uint32BufferAttribute(idx, 1) : new THREE.Uint16BufferAttribute(idx, 1));
-    out.push(piece);
+    geo.setIndex(order.length > 65535 ? new THREE.Uint32BufferAttribute(pieceIdx, 1) : new THREE.Uint16BufferAttribute(pieceIdx, 1));
+    out.push(geo);
+    piece++;
   }
   return out;
 }

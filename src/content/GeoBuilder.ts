@@ -223,9 +223,16 @@ export class GeoBuilder {
     const l: [number, number, number] = [0, 0, 0];
     // normals as the world sees them: the geometry sits under a node that may be turned
     _m3.getNormalMatrix(place);
+    const nrm = this.nrm, src = this.col;
     for (let i = 0; i < n; i++) {
-      light.at(_n.set(this.nrm[i * 3], this.nrm[i * 3 + 1], this.nrm[i * 3 + 2]).applyMatrix3(_m3).normalize(), l);
-      _c.setRGB(Math.min(1, this.col[i * 3] * l[0]), Math.min(1, this.col[i * 3 + 1] * l[1]), Math.min(1, this.col[i * 3 + 2] * l[2]), THREE.LinearSRGBColorSpace);
+      const k = i * 3;
+      // the corners of a flat face share their normal and colour: the vertex before gives the answer
+      if (i > 0 && nrm[k] === nrm[k - 3] && nrm[k + 1] === nrm[k - 2] && nrm[k + 2] === nrm[k - 1] && src[k] === src[k - 3] && src[k + 1] === src[k - 2] && src[k + 2] === src[k - 1]) {
+        col.copyWithin(i * 4, i * 4 - 4, i * 4);
+        continue;
+      }
+      light.at(_n.set(nrm[k], nrm[k + 1], nrm[k + 2]).applyMatrix3(_m3).normalize(), l);
+      _c.setRGB(Math.min(1, src[k] * l[0]), Math.min(1, src[k + 1] * l[1]), Math.min(1, src[k + 2] * l[2]), THREE.LinearSRGBColorSpace);
       _c.getRGB(_shown, THREE.SRGBColorSpace);
       col[i * 4] = Math.round(_shown.r * 255);
       col[i * 4 + 1] = Math.round(_shown.g * 255);
