@@ -89,14 +89,19 @@ describe('ride loader', () => {
     expect(requests.map((r) => r.path)).toEqual([CITY_SCENES[0]]);
   });
 
-  it('reads and builds the city while the physics still loads, and puts it in the world once the world stands', async () => {
-    // the physics still on its way
+  /** The loader in level mode with the model pack in and the physics still on its way, a frame on; the world it will get. */
+  function openWithoutPhysics() {
     vi.spyOn(Engine, 'startPhysics').mockReturnValue(new Promise(() => {}));
     const world = Engine.world;
     Engine.world = null;
     PlayerData.isLoaded = true;
     open(3, 12);
     Loop.step(1);
+    return world;
+  }
+
+  it('reads and builds the city while the physics still loads, and puts it in the world once the world stands', async () => {
+    const world = openWithoutPhysics();
     expect(requests.map((r) => r.path)).toEqual([CITY_SCENES[0]]);
     const scene = city('scene01');
     requests[0].answer(scene);
@@ -110,13 +115,7 @@ describe('ride loader', () => {
   });
 
   it('destroys a city built before the physics came in when the player leaves the loader', async () => {
-    // the physics still on its way
-    vi.spyOn(Engine, 'startPhysics').mockReturnValue(new Promise(() => {}));
-    const world = Engine.world;
-    Engine.world = null;
-    PlayerData.isLoaded = true;
-    open(3, 12);
-    Loop.step(1);
+    const world = openWithoutPhysics();
     const scene = city('scene01');
     requests[0].answer(scene);
     await settle();
