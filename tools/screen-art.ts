@@ -12,11 +12,6 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * Source files and folders (under the project root) by how long their pictures stay on screen in
- * a ride: the HUD's for the whole ride, all at once; then the screens that open over it, one at a
- * time. A picture both use belongs to the first.
- */
-/**
  * A group's sources: files and folders; in a group whose screens open one at a time each file is a
  * part of its own, and a list of files is one part (a screen and the helpers that draw on it).
  */
@@ -25,6 +20,11 @@ export interface ArtSources {
   together: boolean;
 }
 
+/**
+ * Source files and folders (under the project root) by how long their pictures stay on screen in
+ * a ride: the HUD's for the whole ride, all at once; then the screens that open over it, one at a
+ * time. A picture both use belongs to the first.
+ */
 export const RIDE_SOURCES: readonly ArtSources[] = [
   { files: ['src/screens/ride/PanelGame.ts', 'src/screens/ride/hud', 'src/screens/ride/fuel', 'src/driving'], together: true },
   {
@@ -88,9 +88,9 @@ export const MENU_SOURCES: ArtSources = {
 
 /**
  * The art files (skin map values) each group draws, one map for each entry of RIDE_SOURCES and
- * then MENU_SOURCES, each without the files of those before it. In a group whose screens open one at a time a file maps to
- * the first source file that names it: the atlas keeps one screen's pictures together, so a
- * screen opening over a ride wakes few pages.
+ * then MENU_SOURCES, each without the files of those before it. In a group whose screens open one
+ * at a time a file maps to the first part that names it: the atlas keeps one screen's pictures
+ * together, so a screen that opens wakes few pages.
  */
 export function screenArt(projectRoot: string, skins: Record<string, string>): Map<string, number>[] {
   const taken = new Set<string>();

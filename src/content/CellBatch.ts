@@ -12,6 +12,9 @@ export const CELL = 120;
 
 const _c = new THREE.Color();
 
+/** A number for the square (i, j) of a grid: ±2048 squares on both axes stay a small integer, cheaper to hash than a text. */
+export const squareKey = (i: number, j: number): number => (i + 2048) * 4096 + (j + 2048);
+
 /** The triangles of an indexed geometry, grouped by the square their centre falls in, each group its own geometry. */
 export function splitByCell(g: THREE.BufferGeometry, cell = CELL): THREE.BufferGeometry[] {
   const index = g.index;
@@ -23,13 +26,12 @@ export function splitByCell(g: THREE.BufferGeometry, cell = CELL): THREE.BufferG
   const stride = (pos as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute ? 0 : pos.itemSize;
   const px = (v: number) => (stride ? p[v * stride] : pos.getX(v));
   const pz = (v: number) => (stride ? p[v * stride + 2] : pos.getZ(v));
-  // squares keyed by a number: ±2048 squares (±245 km) on both axes stay a small integer
   const buckets = new Map<number, number[]>();
   for (let t = 0; t + 2 < index.count; t += 3) {
     const a = idx[t], b = idx[t + 1], c = idx[t + 2];
     const x = (px(a) + px(b) + px(c)) / 3;
     const z = (pz(a) + pz(b) + pz(c)) / 3;
-    const key = (Math.floor(x / cell) + 2048) * 4096 + Math.floor(z / cell) + 2048;
+    const key = squareKey(Math.floor(x / cell), Math.floor(z / cell));
     let list = buckets.get(key);
     if (!list) buckets.set(key, (list = []));
     list.push(a, b, c);

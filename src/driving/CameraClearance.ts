@@ -1,10 +1,9 @@
 import * as THREE from 'three';
 import type { Node3D } from '../engine/Node3D';
 import type { PhysicsWorld } from '../engine/Physics';
+import { squareKey } from '../content/CellBatch';
 
 const CELL = 16;
-/** cells are keyed by a number: ±2048 cells (±32 km) on both axes stay a small integer */
-const cellKey = (i: number, j: number) => (i + 2048) * 4096 + (j + 2048);
 
 type Decoration = THREE.InstancedMesh | THREE.BatchedMesh;
 
@@ -12,7 +11,6 @@ const _m = new THREE.Matrix4();
 const _b = new THREE.Box3();
 const _box = new THREE.Box3();
 const _hit = new THREE.Vector3();
-const _min = new THREE.Vector3();
 
 /**
  * The copies drawn by the decoration, kept flat: a city has a few thousand,
@@ -37,12 +35,14 @@ class Copies {
     }
     this.of.push(of);
     this.index.push(index);
-    this.boxes.set([box.min.x, box.min.y, box.min.z, box.max.x, box.max.y, box.max.z], k * 6);
+    box.min.toArray(this.boxes, k * 6);
+    box.max.toArray(this.boxes, k * 6 + 3);
   }
 
   box(k: number, out: THREE.Box3): THREE.Box3 {
-    const b = this.boxes;
-    return out.set(_min.set(b[k * 6], b[k * 6 + 1], b[k * 6 + 2]), out.max.set(b[k * 6 + 3], b[k * 6 + 4], b[k * 6 + 5]));
+    out.min.fromArray(this.boxes, k * 6);
+    out.max.fromArray(this.boxes, k * 6 + 3);
+    return out;
   }
 
   /** Lets go of the room past the last copy. */
@@ -109,7 +109,7 @@ export class CameraClearance {
       const b = copies.box(k, _box);
       for (let i = Math.floor(b.min.x / CELL); i <= Math.floor(b.max.x / CELL); i++)
         for (let j = Math.floor(b.min.z / CELL); j <= Math.floor(b.max.z / CELL); j++) {
-          const key = cellKey(i, j);
+          const key = squareKey(i, j);
           let list = this.cells.get(key);
           if (!list) this.cells.set(key, (list = []));
           list.push(k);
@@ -133,7 +133,7 @@ export class CameraClearance {
     const id = (this.ray = (this.ray % 0xffffffff) + 1);
     for (let i = Math.floor(Math.min(a.x, b.x) / CELL); i <= Math.floor(Math.max(a.x, b.x) / CELL); i++)
       for (let j = Math.floor(Math.min(a.z, b.z) / CELL); j <= Math.floor(Math.max(a.z, b.z) / CELL); j++) {
-        const list = this.cells.get(cellKey(i, j));
+        const list = this.cells.get(squareKey(i, j));
         if (!list) continue;
         for (const k of list) {
           if (this.seenBy[k] === id) continue;

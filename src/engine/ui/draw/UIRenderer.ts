@@ -15,8 +15,8 @@ import { ShelfAtlas, type Slot } from './ShelfAtlas';
  * Sides of the page that texts and box looks are drawn into at run time: it
  * starts small (a ride's HUD texts at 1x fill a tenth of it) and doubles
  * when one frame's own texts do not fit, up to the largest; it halves again
- * once what the screens shown draw has fit a quarter of the smaller page for
- * a while (a menu's many texts closed, a ride's few left).
+ * once no frame for a while has drawn more than half the smaller page (a
+ * menu's many texts closed, a ride's few left).
  */
 const LIVE_FIRST = 512;
 const LIVE_MAX = 2048;
@@ -282,7 +282,13 @@ export class UIRenderer {
     if (this.liveSize > LIVE_FIRST && widest <= half && peak <= (half * half) / 2) this.makeLive(half);
   }
 
-  /** a text or look drawn this frame: what the frame takes of the live page */
+  /** A text or look on the page is drawn this frame: it stays, and counts once toward what the frame takes of the page. */
+  private drawnLive(e: LiveEntry): void {
+    if (e.lastFrame === this.frame) return;
+    e.lastFrame = this.frame;
+    this.countLive(e);
+  }
+
   private countLive(e: LiveEntry): void {
     const w = e.slot.w + this.liveAtlas.gap, h = e.slot.h + this.liveAtlas.gap;
     this.liveArea += w * h;
@@ -641,8 +647,7 @@ export class UIRenderer {
   private liveEntry(key: string, w: number, h: number, paint: (g: NonNullable<ReturnType<typeof contextOf>>, x: number, y: number) => void, block: TextBlock | null, margin: number): LiveEntry | null {
     const hit = this.live.get(key);
     if (hit) {
-      if (hit.lastFrame !== this.frame) this.countLive(hit);
-      hit.lastFrame = this.frame;
+      this.drawnLive(hit);
       return hit;
     }
     const pw = Math.ceil(w * this.scale), ph = Math.ceil(h * this.scale);
@@ -793,10 +798,8 @@ export class UIRenderer {
     const s = this.textStyle(n);
     const key = `t|${this.scale}|${s.fontSize}|${s.bold ? 1 : 0}|${s.color}|${s.align}|${s.stroke}|${s.strokeColor}|${s.shadow ? JSON.stringify(s.shadow) : ''}|${s.lineHeight}|${s.wrap ? Math.round(s.maxWidth) : -1}|${s.ellipsis ? Math.round(s.maxWidth) : -1}|${s.font}|${n.text}`;
     let e = this.live.get(key) ?? null;
-    if (e) {
-      if (e.lastFrame !== this.frame) this.countLive(e);
-      e.lastFrame = this.frame;
-    } else {
+    if (e) this.drawnLive(e);
+    else {
       const g = contextOf(this.liveCanvas);
       if (!g) return;
       const block = measureText(g, n.text, s);
