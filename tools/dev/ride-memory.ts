@@ -39,13 +39,16 @@ async function main(): Promise<void> {
     const errors: string[] = [];
     const page = await openRider(browser, s.url, errors, undefined, TRACK);
     // --menu: the main menu as the game opens on it, no ride
-    if (!args.includes('--menu')) await intoLevel(page, 1);
-    // --as-bench: the scaler free for the first seconds, as the bench's ride starts
-    if (args.includes('--as-bench')) {
+    if (args.includes('--menu')) {
+      // nothing to drive
+    } else if (args.includes('--as-bench')) {
+      // the scaler free for the first seconds, as the bench's ride starts
+      await intoLevel(page, 1);
       await page.evaluate(() => (window as any).__game.autopilot.start());
       await page.waitForTimeout(4000);
       await holdFullResolution(page);
     } else {
+      await intoLevel(page, 1);
       await holdFullResolution(page);
       await page.evaluate(() => (window as any).__game.autopilot.start());
     }
